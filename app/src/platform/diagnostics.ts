@@ -1,0 +1,21 @@
+// The one place the client writes diagnostic lines; tests capture them through setDiagnosticsSink.
+
+export type DiagnosticsSink = (line: string) => void;
+
+// eslint-disable-next-line no-console -- the default sink is the console, by design
+const consoleSink: DiagnosticsSink = (line) => console.log(line);
+
+let sink: DiagnosticsSink = consoleSink;
+
+export function debugPrint(line: string): void {
+  sink(line);
+}
+
+/** Replaces where diagnostic lines go; returns a function that restores the previous sink. */
+export function setDiagnosticsSink(next: DiagnosticsSink): () => void {
+  const previous = sink;
+  sink = next;
+  return () => {
+    sink = previous;
+  };
+}

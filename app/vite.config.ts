@@ -1,0 +1,41 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+import pkg from './package.json' with { type: 'json' };
+
+const serverUrl = `http://127.0.0.1:${process.env.PORT ?? '8787'}`;
+const proxy = {
+  '/api': { target: serverUrl, changeOrigin: false },
+  '/local': { target: serverUrl, changeOrigin: false },
+};
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+  },
+  server: {
+    host: '127.0.0.1',
+    port: Number(process.env.APP_PORT ?? 5173),
+    strictPort: true,
+    proxy,
+  },
+  preview: {
+    host: '127.0.0.1',
+    port: Number(process.env.APP_PORT ?? 4173),
+    strictPort: true,
+    proxy,
+  },
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    reportCompressedSize: true,
+    chunkSizeWarningLimit: 900,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's component modules declare side effects; without this every component is bundled.
+        moduleSideEffects: (id: string) => !id.includes('@ionic/core/components/'),
+      },
+    },
+  },
+});

@@ -1,0 +1,102 @@
+// Starts the product for end-to-end tests: the real server on a free port with a throwaway data
+// directory, and the built app served by Vite's preview server with /api and /local proxied to it.
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+export const root = path.resolve(import.meta.dirname, '../..');
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => {
+        if (address && typeof address === 'object') resolve(address.port);
+        else reject(new Error('no port'));
+      });
+    });
+  });
+}
+
+export async function waitFor(url: string, timeoutMs = 60_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let lastError = '';
+  while (Date.now() < deadline) {
+    try {
+      const reply = await fetch(url);
+      if (reply.ok) return;
+      lastError = `status ${reply.status}`;
+    } catch (error) {
+      lastError = error instanceof Error ? error.message : String(error);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`${url} did not answer in time (${lastError})`);
+}
+
+function start(
+  command: string,
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  logFile: string,
+): ChildProcess {
+  const log = fs.openSync(logFile, 'w');
+  return spawn(command, args, {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', log, log],
+  });
+}
+
+export interface Stack {
+  appUrl: string;
+  serverUrl: string;
+  dataDir: string;
+  stop(): Promise<void>;
+}
+
+function stopChild(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+    setTimeout(() => child.kill('SIGKILL'), 5_000).unref();
+  });
+}
+
+export async function startStack(extraServerEnv: NodeJS.ProcessEnv = {}): Promise<Stack> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvo-e2e-'));
+  const serverPort = await freePort();
+  const appPort = await freePort();
+  const server = start(
+    process.execPath,
+    ['--import', 'tsx', 'server/src/main.ts'],
+    { PORT: String(serverPort), DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...extraServerEnv },
+    path.join(dataDir, 'server.log'),
+  );
+  const preview = start(
+    process.execPath,
+    [path.join(root, 'node_modules/vite/bin/vite.js'), 'preview', 'app', '--port', String(appPort)],
+    { PORT: String(serverPort), APP_PORT: String(appPort) },
+    path.join(dataDir, 'preview.log'),
+  );
+  const serverUrl = `http://127.0.0.1:${serverPort}`;
+  const appUrl = `http://127.0.0.1:${appPort}`;
+  const stop = async () => {
+    await Promise.all([stopChild(preview), stopChild(server)]);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    await waitFor(`${serverUrl}/health`);
+    await waitFor(appUrl);
+  } catch (error) {
+    const serverLog = fs.readFileSync(path.join(dataDir, 'server.log'), 'utf8').slice(-2000);
+    await stop();
+    throw new Error(`${error instanceof Error ? error.message : String(error)}\n${serverLog}`);
+  }
+  return { appUrl, serverUrl, dataDir, stop };
+}

@@ -1,0 +1,106 @@
+// One lint config for the workspace: TypeScript rules, hooks, import order and the client's layer rules.
+import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
+import simpleImportSort from 'eslint-plugin-simple-import-sort';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+const react = ['react', 'react-dom', 'react-dom/*', 'mobx-react-lite', '@testing-library/react'];
+const ionic = ['@ionic/*', 'ionicons', 'ionicons/*'];
+const mobx = ['mobx', 'mobx-utils', 'mobx-react-lite'];
+
+/** Files of one folder may not import the given packages or app folders. */
+function layer(files, packages, folders, message) {
+  return {
+    files,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...(packages.length ? [{ group: [...new Set(packages)], message }] : []),
+            ...folders.map((folder) => ({
+              regex: `(^|/)(\\.\\./)+(.*/)?${folder}(/|$)|^@/${folder}(/|$)`,
+              message,
+            })),
+          ],
+        },
+      ],
+    },
+  };
+}
+
+export default tseslint.config(
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/coverage/**',
+      '**/.data/**',
+      'app/android/**',
+      'app/ios/**',
+      'e2e/test-results/**',
+      'e2e/playwright-report/**',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.strict,
+  {
+    languageOptions: {
+      ecmaVersion: 2023,
+      sourceType: 'module',
+      globals: { ...globals.node },
+    },
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: {
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
+      'no-console': 'error',
+      'no-empty': ['error', { allowEmptyCatch: false }],
+      '@typescript-eslint/consistent-type-imports': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-extraneous-class': 'off',
+    },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: reactHooks.configs.recommended.rules,
+  },
+  {
+    // Command-line scripts and test tooling talk to the terminal.
+    files: ['scripts/**', 'app/scripts/**', 'bench/**', 'e2e/**', 'server/src/main.ts', '.ci/**'],
+    rules: { 'no-console': 'off' },
+  },
+  layer(
+    ['app/src/platform/**', 'app/src/storage/**'],
+    [...react, ...ionic, ...mobx],
+    ['shell', 'features', 'components', 'stores', 'navigation', 'notifications', 'api'],
+    'platform/ and storage/ stay free of React, MobX, Ionic and the layers above them.',
+  ),
+  layer(
+    ['app/src/api/**'],
+    [...react, ...ionic],
+    ['shell', 'features', 'components', 'stores', 'navigation', 'notifications'],
+    'api/ imports no React or Ionic and nothing above it; dialogs go through platform/.',
+  ),
+  layer(
+    ['app/src/stores/**', 'app/src/notifications/**'],
+    ionic,
+    ['shell', 'features', 'components', 'navigation'],
+    'stores/ imports no Ionic and no screens.',
+  ),
+  layer(
+    ['app/src/components/**', 'app/src/navigation/**'],
+    [],
+    ['shell', 'features'],
+    'The UI kit and the navigator sit below the screens and the shell.',
+  ),
+  layer(
+    ['app/src/features/**'],
+    [],
+    ['shell'],
+    'Features reach the shell only through navigation/.',
+  ),
+);

@@ -1,0 +1,29 @@
+// buildServer: the Fastify instance with every module registered explicitly.
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
+import type { ServerConfig } from './config.js';
+import { type MetadataStore, migrateToLatest, openDatabase } from './db/database.js';
+import { loggerOptions } from './logger.js';
+import { healthRoutes } from './modules/health/health.routes.js';
+
+export interface BuildOptions {
+  /** Overrides the logger, e.g. a stream that a test reads. */
+  logger?: FastifyServerOptions['logger'];
+}
+
+export async function buildServer(
+  config: ServerConfig,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
+  const store: MetadataStore = openDatabase(config);
+  await migrateToLatest(store.db);
+  const app = Fastify({
+    logger: options.logger ?? loggerOptions(config.logLevel),
+    bodyLimit: 1024 * 1024,
+  });
+  app.addHook('onClose', async () => {
+    await store.db.destroy();
+  });
+  healthRoutes(app, store);
+  return app;
+}

@@ -1,0 +1,21 @@
+// Command-line entry: reads the settings, migrates, starts and prints where the server listens.
+import { buildServer } from './app.js';
+import { readConfig } from './config.js';
+
+const config = readConfig();
+console.log(`Kelvo Data server: preparing data in ${config.dataDir} (migrations)…`);
+const app = await buildServer(config);
+
+let isClosing = false;
+async function shutdown(signal: string): Promise<void> {
+  if (isClosing) return;
+  isClosing = true;
+  app.log.info({ signal }, 'shutting down');
+  await app.close();
+  process.exit(0);
+}
+process.on('SIGINT', () => void shutdown('SIGINT'));
+process.on('SIGTERM', () => void shutdown('SIGTERM'));
+
+const address = await app.listen({ host: config.host, port: config.port });
+console.log(`Kelvo Data server listening on ${address}`);

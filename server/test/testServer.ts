@@ -1,0 +1,40 @@
+// Starts a real server on an ephemeral loopback port with a throwaway data directory.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer } from '../src/app.js';
+import { readConfig, type ServerConfig } from '../src/config.js';
+
+export interface RunningServer {
+  app: FastifyInstance;
+  url: string;
+  config: ServerConfig;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(
+  overrides: Partial<ServerConfig> = {},
+): Promise<RunningServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvo-test-'));
+  const config: ServerConfig = {
+    ...readConfig({}),
+    dataDir,
+    port: 0,
+    logLevel: 'silent',
+    ...overrides,
+  };
+  const app = await buildServer(config);
+  const url = await app.listen({ host: '127.0.0.1', port: 0 });
+  return {
+    app,
+    url,
+    config,
+    async close() {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
