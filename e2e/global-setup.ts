@@ -1,15 +1,24 @@
 // Builds the app once, then starts the server and the built app for the whole run.
 import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 import { root, startStack } from './support/stack.js';
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  if (!process.env.E2E_SKIP_BUILD) {
-    execFileSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
-  }
-  const stack = await startStack();
+  // Each run builds into its own folder, so that runs side by side never serve each other's build.
+  const appDist = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvo-e2e-dist-'));
+  execFileSync('npm', ['run', 'build', '-w', 'app', '--', '--outDir', appDist, '--emptyOutDir'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  const stack = await startStack({ appDist });
   process.env.E2E_APP_URL = stack.appUrl;
   process.env.E2E_SERVER_URL = stack.serverUrl;
   process.env.E2E_DATA_DIR = stack.dataDir;
-  return stack.stop;
+  return async () => {
+    await stack.stop();
+    fs.rmSync(appDist, { recursive: true, force: true });
+  };
 }

@@ -68,19 +68,34 @@ function stopChild(child: ChildProcess): Promise<void> {
   });
 }
 
-export async function startStack(extraServerEnv: NodeJS.ProcessEnv = {}): Promise<Stack> {
+export interface StackOptions {
+  /** The built app to serve. */
+  appDist: string;
+  /** Extra settings for the server. */
+  serverEnv?: NodeJS.ProcessEnv;
+}
+
+export async function startStack(options: StackOptions): Promise<Stack> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvo-e2e-'));
   const serverPort = await freePort();
   const appPort = await freePort();
   const server = start(
     process.execPath,
     ['--import', 'tsx', 'server/src/main.ts'],
-    { PORT: String(serverPort), DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...extraServerEnv },
+    { PORT: String(serverPort), DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...options.serverEnv },
     path.join(dataDir, 'server.log'),
   );
   const preview = start(
     process.execPath,
-    [path.join(root, 'node_modules/vite/bin/vite.js'), 'preview', 'app', '--port', String(appPort)],
+    [
+      path.join(root, 'node_modules/vite/bin/vite.js'),
+      'preview',
+      'app',
+      '--port',
+      String(appPort),
+      '--outDir',
+      options.appDist,
+    ],
     { PORT: String(serverPort), APP_PORT: String(appPort) },
     path.join(dataDir, 'preview.log'),
   );
