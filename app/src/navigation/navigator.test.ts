@@ -1,0 +1,103 @@
+import { createElement } from 'react';
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { buildRoute, type NavHost, Navigator, registerRouteTable } from './navigator';
+
+/** Records what the stack element was asked to do. */
+function recordingHost() {
+  const calls: string[] = [];
+  const host: NavHost = {
+    push: async () => {
+      calls.push('push');
+      return true;
+    },
+    pop: async () => {
+      calls.push('pop');
+      return true;
+    },
+    setPages: async (views) => {
+      calls.push(`setPages(${views.length})`);
+      return true;
+    },
+  };
+  return { host, calls };
+}
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function Page(props: { label: string }) {
+  return createElement('p', null, props.label);
+}
+
+describe('Navigator', () => {
+  let shown: (string | undefined)[];
+  let navigator: Navigator;
+
+  beforeEach(() => {
+    registerRouteTable({
+      '/a': () => createElement('p', null, 'a'),
+      '/b': (args) => createElement('p', null, String(args)),
+    });
+    shown = [];
+    navigator = new Navigator({
+      root: createElement('p', null, 'root'),
+      rootName: '/root',
+      onCurrentChange: (entry) => shown.push(entry.name),
+    });
+  });
+
+  it('resolves a push with the value its page pops with, and the root cannot pop', async () => {
+    const { host, calls } = recordingHost();
+    navigator.attach(host);
+    const result = navigator.push<string, { label: string }>(Page, { label: 'x' });
+    expect(navigator.canPop()).toBe(true);
+    expect(navigator.pop('chosen')).toBe(true);
+    await expect(result).resolves.toBe('chosen');
+    expect(navigator.canPop()).toBe(false);
+    expect(navigator.pop()).toBe(false);
+    await settled();
+    expect(calls).toEqual(['push', 'pop']);
+  });
+
+  it('reports each page that becomes current by its route name', async () => {
+    navigator.attach(recordingHost().host);
+    navigator.announceCurrent();
+    void navigator.pushNamed('/a');
+    void navigator.push(Page, { label: 'unnamed' });
+    navigator.pop();
+    navigator.pop();
+    await navigator.replaceAll('/b', 'arg');
+    expect(shown).toEqual(['/root', '/a', undefined, '/a', '/root', '/b']);
+  });
+
+  it('makes the replacing route the only page and resolves every removed push with nothing', async () => {
+    const { host, calls } = recordingHost();
+    navigator.attach(host);
+    const first = navigator.pushNamed('/a');
+    const second = navigator.pushNamed('/b', 't');
+    await navigator.replaceAll('/a');
+    await expect(first).resolves.toBeUndefined();
+    await expect(second).resolves.toBeUndefined();
+    expect(navigator.depth).toBe(1);
+    expect(navigator.current.name).toBe('/a');
+    expect(calls).toEqual(['push', 'push', 'setPages(1)']);
+  });
+
+  it('holds operations made before the stack element is ready and replays them in order', async () => {
+    const { host, calls } = recordingHost();
+    void navigator.pushNamed('/a');
+    navigator.pop();
+    void navigator.pushNamed('/b');
+    await settled();
+    expect(calls).toEqual([]);
+    navigator.attach(host);
+    await settled();
+    expect(calls).toEqual(['push', 'pop', 'push']);
+  });
+
+  it('refuses a route name the table does not know', () => {
+    expect(() => buildRoute('/nowhere')).toThrow('/nowhere');
+    expect(() => navigator.pushNamed('/nowhere')).toThrow();
+    expect(navigator.depth).toBe(1);
+  });
+});
