@@ -1,0 +1,100 @@
+// Answers the four kinds of query on one data source's database: tables, columns, chart and table.
+import type { ResultRow, SourceConnector } from '../connectors/SourceConnector.js';
+import { chartQuery, tableQuery } from './buildQuestionQuery.js';
+import { Catalog } from './Catalog.js';
+import { type ChartSeries, chartSeries } from './chartSeries.js';
+import { type ColumnListingEntry, columnListingEntry } from './columnKinds.js';
+import { parseQueryConstruct } from './parseQueryConstruct.js';
+import { QueryError } from './QueryError.js';
+import { type ResolvedQuestion, resolveQuestion } from './resolveQuestion.js';
+import { tableRows } from './tableRows.js';
+
+export interface QueryLimits {
+  statementTimeoutMs: number;
+  tableRowCap: number;
+  chartCategoryCap: number;
+  /** Most grouped rows read for a chart before the question is refused as too broad. */
+  chartGroupCap: number;
+  catalogTtlMs: number;
+}
+
+export const defaultQueryLimits: QueryLimits = {
+  statementTimeoutMs: 30_000,
+  tableRowCap: 10_000,
+  chartCategoryCap: 500,
+  chartGroupCap: 100_000,
+  catalogTtlMs: 30_000,
+};
+
+export class QueryEngine {
+  private readonly catalogs = new WeakMap<SourceConnector, Catalog>();
+
+  constructor(
+    readonly limits: QueryLimits = defaultQueryLimits,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  private catalog(connector: SourceConnector): Catalog {
+    let catalog = this.catalogs.get(connector);
+    if (!catalog) {
+      catalog = new Catalog(connector, this.limits.catalogTtlMs, this.now);
+      this.catalogs.set(connector, catalog);
+    }
+    return catalog;
+  }
+
+  async listTables(connector: SourceConnector): Promise<{ table_name: string }[]> {
+    const tables = await this.catalog(connector).tables();
+    return tables.map((table) => ({ table_name: table.name }));
+  }
+
+  async listColumns(connector: SourceConnector, tableName: string): Promise<ColumnListingEntry[]> {
+    const catalog = this.catalog(connector);
+    const columns = await catalog.columns(await catalog.table(tableName));
+    return columns.map(columnListingEntry);
+  }
+
+  private async question(
+    connector: SourceConnector,
+    tableName: string,
+    construct: unknown,
+  ): Promise<ResolvedQuestion> {
+    const question = parseQueryConstruct(construct);
+    const catalog = this.catalog(connector);
+    const table = await catalog.table(tableName);
+    return resolveQuestion(question, table, await catalog.columns(table));
+  }
+
+  async chart(
+    connector: SourceConnector,
+    tableName: string,
+    construct: unknown,
+  ): Promise<ChartSeries[]> {
+    const question = await this.question(connector, tableName, construct);
+    const query = chartQuery(connector, question, this.limits.chartGroupCap);
+    const rows = await connector.runReadOnly(query.select, this.limits.statementTimeoutMs);
+    if (rows.length > this.limits.chartGroupCap) {
+      throw new QueryError(
+        'This question has too many groups to draw as a chart; add a condition or group by other fields.',
+      );
+    }
+    return chartSeries(rows, {
+      measures: query.measures,
+      isSplit: query.isSplit,
+      isGrouped: query.isGrouped,
+      tableName: question.table.name,
+      categoryCap: this.limits.chartCategoryCap,
+    });
+  }
+
+  async table(
+    connector: SourceConnector,
+    tableName: string,
+    construct: unknown,
+  ): Promise<ResultRow[]> {
+    const question = await this.question(connector, tableName, construct);
+    const query = tableQuery(connector, question, this.limits.tableRowCap);
+    const rows = await connector.runReadOnly(query.select, this.limits.statementTimeoutMs);
+    return tableRows(rows, query.keys, this.limits.tableRowCap);
+  }
+}

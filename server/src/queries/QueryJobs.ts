@@ -1,0 +1,96 @@
+// Queries run as jobs: dispatch answers an id at once, polls read the state until it is completed.
+import { randomUUID } from 'node:crypto';
+
+export type JobState = 'queued' | 'running' | 'completed';
+
+export interface JobReply {
+  id: string;
+  state: JobState;
+  progress: number;
+  queryResult: unknown;
+  /** Why the query could not be computed; only on a failed completion. */
+  error?: string;
+}
+
+interface Job {
+  reply: JobReply;
+  organizationId: string;
+  expiresAt: number;
+}
+
+export interface QueryJobsOptions {
+  /** How long a job and its result stay readable after the job was last changed. */
+  retentionMs?: number;
+  now?: () => number;
+  /** Turns a failure into the readable text of the reply's "error". */
+  describeFailure: (error: unknown) => string;
+}
+
+export class QueryJobs {
+  private readonly jobs = new Map<string, Job>();
+  private readonly retentionMs: number;
+  private readonly now: () => number;
+  private readonly sweeper: NodeJS.Timeout;
+  private sweptAt = 0;
+
+  constructor(private readonly options: QueryJobsOptions) {
+    this.retentionMs = options.retentionMs ?? 10 * 60_000;
+    this.now = options.now ?? Date.now;
+    this.sweeper = setInterval(() => this.sweep(), 60_000);
+    this.sweeper.unref();
+  }
+
+  /** Queues the work and answers its id; the work starts on a later turn of the event loop. */
+  start(organizationId: string, work: () => Promise<unknown>): string {
+    this.sweep();
+    const id = randomUUID();
+    const job: Job = {
+      reply: { id, state: 'queued', progress: 0, queryResult: null },
+      organizationId,
+      expiresAt: this.now() + this.retentionMs,
+    };
+    this.jobs.set(id, job);
+    setImmediate(() => void this.run(job, work));
+    return id;
+  }
+
+  private async run(job: Job, work: () => Promise<unknown>): Promise<void> {
+    job.reply = { ...job.reply, state: 'running', progress: 10 };
+    try {
+      const result = await work();
+      job.reply = { id: job.reply.id, state: 'completed', progress: 100, queryResult: result };
+    } catch (error) {
+      job.reply = {
+        id: job.reply.id,
+        state: 'completed',
+        progress: 0,
+        queryResult: null,
+        error: this.options.describeFailure(error),
+      };
+    }
+    job.expiresAt = this.now() + this.retentionMs;
+  }
+
+  /** The job's reply, or null when it is unknown, expired or another organisation's. */
+  get(id: string, organizationId: string): JobReply | null {
+    this.sweep();
+    const job = this.jobs.get(id);
+    if (!job || job.organizationId !== organizationId) return null;
+    return job.reply;
+  }
+
+  /** Drops expired jobs, at most once a second so that polls stay cheap. */
+  private sweep(): void {
+    const now = this.now();
+    if (now - this.sweptAt < 1000) return;
+    this.sweptAt = now;
+    for (const [id, job] of this.jobs) {
+      if (job.expiresAt <= now) this.jobs.delete(id);
+    }
+  }
+
+  close(): void {
+    clearInterval(this.sweeper);
+    this.jobs.clear();
+  }
+}

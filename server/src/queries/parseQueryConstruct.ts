@@ -1,0 +1,99 @@
+// Reads a question's structure as the client sends it, with a readable error for every fault.
+import { QueryError } from './QueryError.js';
+
+export const conditionOperators = [
+  '>',
+  '<',
+  '>=',
+  '<=',
+  '=',
+  '!=',
+  'between',
+  'includes',
+  'excludes',
+] as const;
+
+export type ConditionOperator = (typeof conditionOperators)[number];
+
+export interface Condition {
+  column: string;
+  operator: ConditionOperator;
+  /** One value, or the lower and upper bound of "between". */
+  values: string[];
+}
+
+export interface Question {
+  groupby: string[];
+  sum: string[];
+  count: string[];
+  where: Condition[];
+}
+
+const isOperator = (value: unknown): value is ConditionOperator =>
+  typeof value === 'string' && (conditionOperators as readonly string[]).includes(value);
+
+function fieldList(value: unknown, key: string): string[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
+    throw new QueryError(`The question's "${key}" must be a list of field names.`);
+  }
+  return [...new Set(value as string[])];
+}
+
+function scalarText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+function conditionValues(entry: Record<string, unknown>, operator: ConditionOperator): string[] {
+  const raw = entry.values;
+  const list = Array.isArray(raw) ? raw.map(scalarText) : [scalarText(raw)];
+  const expected = operator === 'between' ? 2 : 1;
+  if (list.length !== expected || list.some((value) => value === null)) {
+    throw new QueryError(
+      operator === 'between'
+        ? 'A "between" condition needs a lower and an upper bound.'
+        : `A "${operator}" condition needs one value.`,
+    );
+  }
+  return list as string[];
+}
+
+function condition(entry: unknown): Condition {
+  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) {
+    throw new QueryError('A condition of the question is not readable.');
+  }
+  const record = entry as Record<string, unknown>;
+  const column = Array.isArray(record.column) ? record.column[0] : record.column;
+  if (typeof column !== 'string' || (Array.isArray(record.column) && record.column.length !== 1)) {
+    throw new QueryError('A condition of the question names no field.');
+  }
+  if (!isOperator(record.condition)) {
+    throw new QueryError(
+      `The condition "${String(record.condition)}" is not one this server knows.`,
+    );
+  }
+  return {
+    column,
+    operator: record.condition,
+    values: conditionValues(record, record.condition),
+  };
+}
+
+export function parseQueryConstruct(value: unknown): Question {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new QueryError('The question is not readable.');
+  }
+  const record = value as Record<string, unknown>;
+  const where = record.where;
+  if (where !== undefined && where !== null && !Array.isArray(where)) {
+    throw new QueryError('The question\'s "where" must be a list of conditions.');
+  }
+  return {
+    groupby: fieldList(record.groupby, 'groupby'),
+    sum: fieldList(record.sum, 'sum'),
+    count: fieldList(record.count, 'count'),
+    where: (where ?? []).map(condition),
+  };
+}
