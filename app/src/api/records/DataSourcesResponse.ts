@@ -1,0 +1,185 @@
+// The data source list reply and its parts: the data sources, their users, and the paging counts.
+import {
+  asObject,
+  type JsonObject,
+  mapList,
+  optionalBoolean,
+  optionalInteger,
+  optionalList,
+  optionalObject,
+  optionalText,
+} from './jsonDecoding';
+
+/** A user of a listed data source. */
+export class User {
+  readonly username: string | null;
+
+  constructor(username: string | null) {
+    this.username = username;
+  }
+
+  static fromJson(value: unknown): User {
+    return new User(optionalText(asObject(value), 'username'));
+  }
+
+  toJson(): JsonObject {
+    return { username: this.username };
+  }
+}
+
+/** A data source as listed, without its connection fields. */
+export class Data {
+  readonly id: string | null;
+  readonly type: string | null;
+  readonly databasename: string | null;
+  readonly timeCreated: string | null;
+  readonly user: User[] | null;
+
+  constructor(fields: {
+    id: string | null;
+    type: string | null;
+    databasename: string | null;
+    timeCreated: string | null;
+    user: User[] | null;
+  }) {
+    this.id = fields.id;
+    this.type = fields.type;
+    this.databasename = fields.databasename;
+    this.timeCreated = fields.timeCreated;
+    this.user = fields.user;
+  }
+
+  static fromJson(value: unknown): Data {
+    const map = asObject(value);
+    const users = optionalList(map, 'user');
+    return new Data({
+      id: optionalText(map, '_id'),
+      type: optionalText(map, 'type'),
+      databasename: optionalText(map, 'databasename'),
+      timeCreated: optionalText(map, 'timeCreated'),
+      user: users === null ? null : mapList('user', users, User.fromJson),
+    });
+  }
+
+  toJson(): JsonObject {
+    const json: JsonObject = {
+      _id: this.id,
+      type: this.type,
+      databasename: this.databasename,
+      timeCreated: this.timeCreated,
+    };
+    if (this.user !== null) json.user = this.user.map((user) => user.toJson());
+    return json;
+  }
+}
+
+export class Pages {
+  readonly current: number | null;
+  readonly prev: number | null;
+  readonly hasPrev: boolean | null;
+  readonly next: number | null;
+  readonly hasNext: boolean | null;
+  readonly total: number | null;
+
+  constructor(fields: {
+    current: number | null;
+    prev: number | null;
+    hasPrev: boolean | null;
+    next: number | null;
+    hasNext: boolean | null;
+    total: number | null;
+  }) {
+    this.current = fields.current;
+    this.prev = fields.prev;
+    this.hasPrev = fields.hasPrev;
+    this.next = fields.next;
+    this.hasNext = fields.hasNext;
+    this.total = fields.total;
+  }
+
+  static fromJson(value: unknown): Pages {
+    const map = asObject(value);
+    return new Pages({
+      current: optionalInteger(map, 'current'),
+      prev: optionalInteger(map, 'prev'),
+      hasPrev: optionalBoolean(map, 'hasPrev'),
+      next: optionalInteger(map, 'next'),
+      hasNext: optionalBoolean(map, 'hasNext'),
+      total: optionalInteger(map, 'total'),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      current: this.current,
+      prev: this.prev,
+      hasPrev: this.hasPrev,
+      next: this.next,
+      hasNext: this.hasNext,
+      total: this.total,
+    };
+  }
+}
+
+export class Items {
+  readonly limit: number | null;
+  readonly begin: number | null;
+  readonly end: number | null;
+  readonly total: number | null;
+
+  constructor(fields: {
+    limit: number | null;
+    begin: number | null;
+    end: number | null;
+    total: number | null;
+  }) {
+    this.limit = fields.limit;
+    this.begin = fields.begin;
+    this.end = fields.end;
+    this.total = fields.total;
+  }
+
+  static fromJson(value: unknown): Items {
+    const map = asObject(value);
+    return new Items({
+      limit: optionalInteger(map, 'limit'),
+      begin: optionalInteger(map, 'begin'),
+      end: optionalInteger(map, 'end'),
+      total: optionalInteger(map, 'total'),
+    });
+  }
+
+  toJson(): JsonObject {
+    return { limit: this.limit, begin: this.begin, end: this.end, total: this.total };
+  }
+}
+
+export class DataSourcesResponse {
+  readonly data: Data[] | null;
+  readonly pages: Pages | null;
+  readonly items: Items | null;
+
+  constructor(fields: { data: Data[] | null; pages: Pages | null; items: Items | null }) {
+    this.data = fields.data;
+    this.pages = fields.pages;
+    this.items = fields.items;
+  }
+
+  static fromJson(value: unknown): DataSourcesResponse {
+    const map = asObject(value);
+    const data = optionalList(map, 'data');
+    return new DataSourcesResponse({
+      data: data === null ? null : mapList('data', data, Data.fromJson),
+      pages: optionalObject(map, 'pages', Pages.fromJson),
+      items: optionalObject(map, 'items', Items.fromJson),
+    });
+  }
+
+  toJson(): JsonObject {
+    const json: JsonObject = {};
+    if (this.data !== null) json.data = this.data.map((data) => data.toJson());
+    if (this.pages !== null) json.pages = this.pages.toJson();
+    if (this.items !== null) json.items = this.items.toJson();
+    return json;
+  }
+}

@@ -1,0 +1,210 @@
+// The question list reply and its parts: saved questions, their owners, and the paging counts.
+import {
+  asObject,
+  type JsonObject,
+  mapList,
+  optionalBoolean,
+  optionalInteger,
+  optionalList,
+  optionalText,
+  parseJsonText,
+  requiredList,
+  requiredObject,
+} from './jsonDecoding';
+import { QueryConstruct } from './QueryConstruct';
+
+/** An owner of a saved question. */
+export class User {
+  readonly username: string | null;
+
+  constructor(username: string | null) {
+    this.username = username;
+  }
+
+  static fromMap(value: unknown): User {
+    return new User(optionalText(asObject(value), 'username'));
+  }
+
+  toMap(): JsonObject {
+    return { username: this.username };
+  }
+}
+
+export class Question {
+  readonly id: string | null;
+  readonly questionText: string | null;
+  readonly queryConstruct: QueryConstruct;
+  readonly user: User[];
+  readonly datasourceId: string | null;
+  // The conversation summary, filled in by the home page's controller and never sent back.
+  commentsCount = 0;
+  lastUpdateDate: string | null = null;
+  commenterNames: string[] | null = null;
+  commenterImages: string[] | null = null;
+
+  constructor(fields: {
+    id: string | null;
+    questionText: string | null;
+    queryConstruct: QueryConstruct;
+    user: User[];
+    datasourceId: string | null;
+  }) {
+    this.id = fields.id;
+    this.questionText = fields.questionText;
+    this.queryConstruct = fields.queryConstruct;
+    this.user = fields.user;
+    this.datasourceId = fields.datasourceId;
+  }
+
+  static fromMap(value: unknown): Question {
+    const map = asObject(value);
+    return new Question({
+      id: optionalText(map, '_id'),
+      questionText: optionalText(map, 'questionText'),
+      queryConstruct: requiredObject(map, 'queryConstruct', QueryConstruct.fromMap),
+      user: mapList('user', requiredList(map, 'user'), User.fromMap),
+      datasourceId: optionalText(map, 'datasourceId'),
+    });
+  }
+
+  toMap(): JsonObject {
+    return {
+      _id: this.id,
+      questionText: this.questionText,
+      queryConstruct: this.queryConstruct.toMap(),
+      user: this.user.map((user) => user.toMap()),
+      datasourceId: this.datasourceId,
+    };
+  }
+
+  toJson(): string {
+    return JSON.stringify(this.toMap());
+  }
+}
+
+export class Pages {
+  readonly current: number | null;
+  readonly prev: number | null;
+  readonly hasPrev: boolean | null;
+  readonly next: number | null;
+  readonly hasNext: boolean | null;
+  readonly total: number | null;
+
+  constructor(fields: {
+    current: number | null;
+    prev: number | null;
+    hasPrev: boolean | null;
+    next: number | null;
+    hasNext: boolean | null;
+    total: number | null;
+  }) {
+    this.current = fields.current;
+    this.prev = fields.prev;
+    this.hasPrev = fields.hasPrev;
+    this.next = fields.next;
+    this.hasNext = fields.hasNext;
+    this.total = fields.total;
+  }
+
+  static fromMap(value: unknown): Pages {
+    const map = asObject(value);
+    return new Pages({
+      current: optionalInteger(map, 'current'),
+      prev: optionalInteger(map, 'prev'),
+      hasPrev: optionalBoolean(map, 'hasPrev'),
+      next: optionalInteger(map, 'next'),
+      hasNext: optionalBoolean(map, 'hasNext'),
+      total: optionalInteger(map, 'total'),
+    });
+  }
+
+  toMap(): JsonObject {
+    return {
+      current: this.current,
+      prev: this.prev,
+      hasPrev: this.hasPrev,
+      next: this.next,
+      hasNext: this.hasNext,
+      total: this.total,
+    };
+  }
+
+  toJson(): string {
+    return JSON.stringify(this.toMap());
+  }
+}
+
+export class Items {
+  readonly limit: number | null;
+  readonly begin: number | null;
+  readonly end: number | null;
+  readonly total: number | null;
+
+  constructor(fields: {
+    limit: number | null;
+    begin: number | null;
+    end: number | null;
+    total: number | null;
+  }) {
+    this.limit = fields.limit;
+    this.begin = fields.begin;
+    this.end = fields.end;
+    this.total = fields.total;
+  }
+
+  static fromMap(value: unknown): Items {
+    const map = asObject(value);
+    return new Items({
+      limit: optionalInteger(map, 'limit'),
+      begin: optionalInteger(map, 'begin'),
+      end: optionalInteger(map, 'end'),
+      total: optionalInteger(map, 'total'),
+    });
+  }
+
+  toMap(): JsonObject {
+    return { limit: this.limit, begin: this.begin, end: this.end, total: this.total };
+  }
+
+  toJson(): string {
+    return JSON.stringify(this.toMap());
+  }
+}
+
+export class QuestionsResponse {
+  readonly data: Question[];
+  readonly pages: Pages;
+  readonly items: Items;
+
+  constructor(fields: { data: Question[]; pages: Pages; items: Items }) {
+    this.data = fields.data;
+    this.pages = fields.pages;
+    this.items = fields.items;
+  }
+
+  /** Decodes the reply's JSON text. */
+  static fromJson(text: string): QuestionsResponse {
+    return QuestionsResponse.fromMap(parseJsonText(text));
+  }
+
+  static fromMap(value: unknown): QuestionsResponse {
+    const map = asObject(value);
+    return new QuestionsResponse({
+      data: mapList('data', optionalList(map, 'data') ?? [], Question.fromMap),
+      pages: requiredObject(map, 'pages', Pages.fromMap),
+      items: requiredObject(map, 'items', Items.fromMap),
+    });
+  }
+
+  toMap(): JsonObject {
+    return {
+      data: this.data.map((question) => question.toMap()),
+      pages: this.pages.toMap(),
+      items: this.items.toMap(),
+    };
+  }
+
+  toJson(): string {
+    return JSON.stringify(this.toMap());
+  }
+}
