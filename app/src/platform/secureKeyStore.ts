@@ -1,0 +1,23 @@
+// The platform's secure key store (Keychain, Android Keystore). The client keeps nothing in it; it is
+// emptied on the first run after an installation so that nothing an earlier installation left there
+// survives (the iOS Keychain outlives an uninstall).
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { Capacitor } from '@capacitor/core';
+
+export interface SecureKeyStore {
+  /** Deletes every entry. */
+  clear(): Promise<void>;
+}
+
+const nativeSecureKeyStore: SecureKeyStore = {
+  clear: () => SecureStorage.clear(),
+};
+
+/** A browser has no secure key store of the client's, so there is nothing to empty. */
+const browserSecureKeyStore: SecureKeyStore = {
+  clear: () => Promise.resolve(),
+};
+
+export function platformSecureKeyStore(): SecureKeyStore {
+  return Capacitor.isNativePlatform() ? nativeSecureKeyStore : browserSecureKeyStore;
+}
