@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { QueryError } from './QueryError.js';
+import { QueryJobs } from './QueryJobs.js';
+
+describe('query jobs', () => {
+  let jobs: QueryJobs;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    jobs = new QueryJobs({
+      describeFailure: (error) =>
+        error instanceof QueryError ? error.message : 'The database could not answer.',
+    });
+  });
+  afterEach(() => {
+    jobs.close();
+    vi.useRealTimers();
+  });
+
+  it('answers queued, then running, then completed with progress 100 and the result', async () => {
+    let finish: (value: unknown) => void = () => undefined;
+    const id = jobs.start('org-1', () => new Promise((resolve) => (finish = resolve)));
+    expect(jobs.get(id, 'org-1')).toEqual({ id, state: 'queued', progress: 0, queryResult: null });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(jobs.get(id, 'org-1')).toMatchObject({ state: 'running', queryResult: null });
+    finish([{ table_name: 'orders' }]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(jobs.get(id, 'org-1')).toEqual({
+      id,
+      state: 'completed',
+      progress: 100,
+      queryResult: [{ table_name: 'orders' }],
+    });
+  });
+
+  it.each([
+    [new QueryError('The table "t" has no field "x".'), 'The table "t" has no field "x".'],
+    [
+      Object.assign(new Error('syntax error at or near "select * from secret"'), { code: '42601' }),
+      'The database could not answer.',
+    ],
+  ])(
+    'completes a failure with progress 0, no result and a readable error',
+    async (failure, error) => {
+      const id = jobs.start('org-1', () => Promise.reject(failure));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(jobs.get(id, 'org-1')).toEqual({
+        id,
+        state: 'completed',
+        progress: 0,
+        queryResult: null,
+        error,
+      });
+    },
+  );
+
+  it('shows a job only to its organisation and forgets it ten minutes after completion', async () => {
+    const id = jobs.start('org-1', () => Promise.resolve([]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(jobs.get(id, 'org-2')).toBeNull();
+    await vi.advanceTimersByTimeAsync(10 * 60_000 - 1000);
+    expect(jobs.get(id, 'org-1')).toMatchObject({ state: 'completed' });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(jobs.get(id, 'org-1')).toBeNull();
+    expect(jobs.get('null', 'org-1')).toBeNull();
+  });
+});
