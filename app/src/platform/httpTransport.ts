@@ -54,25 +54,33 @@ export const fetchTransport: HttpTransport = {
   },
 };
 
+/** A reply of Capacitor's native HTTP in the common form: lower-case names, the body as text. */
+export function fromNativeReply(reply: {
+  status: number;
+  headers: Record<string, string>;
+  data: unknown;
+}): HttpReply {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(reply.headers)) headers[name.toLowerCase()] = value;
+  // The native side hands JSON replies over already parsed, whatever response type was asked for.
+  const { data } = reply;
+  return {
+    status: reply.status,
+    headers,
+    body: typeof data === 'string' ? data : data == null ? '' : JSON.stringify(data),
+  };
+}
+
 export const capacitorHttpTransport: HttpTransport = {
   async send({ method, url, headers, body }) {
-    const response = await CapacitorHttp.request({
-      method,
-      url,
-      headers,
-      ...(body === undefined ? {} : { data: body }),
-      responseType: 'text',
-    });
-    const replyHeaders: Record<string, string> = {};
-    for (const [name, value] of Object.entries(response.headers)) {
-      replyHeaders[name.toLowerCase()] = value;
-    }
-    // The native side hands JSON replies over already parsed.
-    const data: unknown = response.data;
-    return {
-      status: response.status,
-      headers: replyHeaders,
-      body: typeof data === 'string' ? data : data == null ? '' : JSON.stringify(data),
-    };
+    return fromNativeReply(
+      await CapacitorHttp.request({
+        method,
+        url,
+        headers,
+        ...(body === undefined ? {} : { data: body }),
+        responseType: 'text',
+      }),
+    );
   },
 };
