@@ -1,14 +1,49 @@
-import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import '../theme/theme.css';
 
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { useEffect, useState } from 'react';
+
+import { NavigatorStack } from '../navigation/NavigatorStack';
+import { dispatchSystemBack, listenToSystemBack } from '../navigation/systemBack';
+import { type AppLinks, platformAppLinks } from '../platform/appLinks';
+import { registerDialogs } from '../platform/dialogs';
+import { startDeepLinkIntake } from './deepLinks';
+import { createIonicDialogs } from './ionicDialogs';
+import { MyAppState, type ScreenViewReporter } from './MyAppState';
+
+// Ionic picks its look per platform: iOS on iPhones and iPads, Material elsewhere.
 setupIonicReact();
 
-/** The application root. */
-export function MyApp() {
+interface MyAppProps {
+  /** Where app links come from; the platform's own by default. */
+  appLinks?: AppLinks;
+  /** Reports each named screen that becomes current to analytics. */
+  reportScreenView?: ScreenViewReporter;
+}
+
+/** The application root: the root page stack, dialogs, the system Back action and link intake. */
+export function MyApp({ appLinks, reportScreenView }: MyAppProps) {
+  const [state] = useState(() => new MyAppState(reportScreenView));
+  const [links] = useState(() => appLinks ?? platformAppLinks());
+
+  useEffect(() => registerDialogs(createIonicDialogs()), []);
+  useEffect(() => listenToSystemBack(() => dispatchSystemBack(state.navigator)), [state]);
+  useEffect(() => state.announceInitialRoute(), [state]);
+  useEffect(() => {
+    let stopIntake: Promise<() => void> | undefined;
+    // Links are taken once the current event has been handled, when the root stack exists.
+    const timer = setTimeout(() => {
+      stopIntake = startDeepLinkIntake(links, (link) => state.findDeepLinkRoute(link));
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+      void stopIntake?.then((stop) => stop());
+    };
+  }, [links, state]);
+
   return (
-    <IonApp>
-      <IonPage>
-        <IonContent data-testid="app-root">Kelvo Data</IonContent>
-      </IonPage>
+    <IonApp data-testid="app-root">
+      <NavigatorStack navigator={state.navigator} isRoot />
     </IonApp>
   );
 }

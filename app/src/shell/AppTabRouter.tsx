@@ -1,0 +1,134 @@
+import { IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { type ReactElement, useState } from 'react';
+
+import { assetUrl } from '../components/assetUrl';
+import { Navigator } from '../navigation/navigator';
+import { NavigatorStack } from '../navigation/NavigatorStack';
+import { useBackHandler } from '../navigation/useBackHandler';
+import { colors } from '../theme/colors';
+import { withCssVariables } from '../theme/withCssVariables';
+import { EmptyRoute } from './EmptyRoute';
+import { handleTabBack, handleTabTap, type TabShellController } from './tabShellRules';
+import { TabShellState } from './TabShellState';
+
+export interface NavItem {
+  label: string;
+  /** The name of the icon under assets/svg/. */
+  icon: string;
+}
+
+/** The first page of each tab, in tab order. */
+export const defaultTabs: readonly (() => ReactElement)[] = [
+  // The home page, the data source list and the settings page are not part of the app yet.
+  () => <EmptyRoute route="tab:home" />,
+  () => <EmptyRoute route="tab:sources" />,
+  () => <EmptyRoute route="tab:settings" />,
+];
+
+export const defaultNavItems: readonly NavItem[] = [
+  { label: 'Home', icon: 'streamline-nav-home' },
+  { label: 'Sources', icon: 'streamline-nav-stats' },
+  { label: 'Settings', icon: 'streamline-nav-settings' },
+];
+
+const iconSize = 30;
+
+interface TabIconProps {
+  icon: string;
+  isActive: boolean;
+}
+
+/** The tab's picture in its own colours, or tinted with the active colour. */
+function TabIcon({ icon, isActive }: TabIconProps) {
+  const url = assetUrl(`assets/svg/${icon}.svg`);
+  if (!isActive) return <img src={url} alt="" width={iconSize} height={iconSize} />;
+  const mask = `url(${url}) center / contain no-repeat`;
+  return (
+    <span
+      aria-hidden="true"
+      style={{
+        display: 'block',
+        width: iconSize,
+        height: iconSize,
+        background: colors.tabActive,
+        mask,
+        WebkitMask: mask,
+      }}
+    />
+  );
+}
+
+interface AppTabRouterProps {
+  tabs?: readonly (() => ReactElement)[];
+  navItems?: readonly NavItem[];
+}
+
+/** The signed-in shell: three tabs, each with its own page stack that survives switching tabs. */
+export const AppTabRouter = observer(function AppTabRouter({
+  tabs = defaultTabs,
+  navItems = defaultNavItems,
+}: AppTabRouterProps) {
+  const [controller] = useState<TabShellController>(() => new TabShellState());
+  const [stacks] = useState(() => tabs.map((build) => new Navigator({ root: build() })));
+  useBackHandler(() => handleTabBack(controller, stacks));
+  const selected = controller.tabController.index;
+  return (
+    <IonPage data-route="/home">
+      <div style={{ position: 'relative', flex: 1 }}>
+        {stacks.map((stack, index) => (
+          <div
+            key={navItems[index]?.label ?? index}
+            data-tab={navItems[index]?.label}
+            hidden={index !== selected}
+            style={{ position: 'absolute', inset: 0 }}
+          >
+            <NavigatorStack navigator={stack} />
+          </div>
+        ))}
+      </div>
+      <nav
+        role="tablist"
+        style={withCssVariables(
+          { '--kelvo-tab-bar-height': '56px' },
+          {
+            display: 'flex',
+            borderTop: '0.5px solid rgba(0, 0, 0, 0.3)',
+            background: colors.white,
+            paddingBottom: 'var(--ion-safe-area-bottom, 0px)',
+          },
+        )}
+      >
+        {navItems.map((item, index) => {
+          const isActive = index === selected;
+          return (
+            <button
+              key={item.label}
+              type="button"
+              role="tab"
+              aria-selected={isActive}
+              onClick={() => handleTabTap(index, controller, stacks)}
+              style={{
+                flex: 1,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                gap: 2,
+                padding: '6px 0 4px',
+                border: 'none',
+                background: 'transparent',
+                color: isActive ? colors.tabActive : colors.tabInactive,
+                fontFamily: 'inherit',
+                fontSize: 12,
+                cursor: 'pointer',
+              }}
+            >
+              <TabIcon icon={item.icon} isActive={isActive} />
+              {item.label}
+            </button>
+          );
+        })}
+      </nav>
+    </IonPage>
+  );
+});

@@ -1,0 +1,43 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect } from 'react';
+
+import { assetUrl } from '../components/assetUrl';
+import { useNavigator } from '../navigation/useNavigator';
+import { AppSecureStorage } from '../storage/AppSecureStorage';
+import { splashDecision, splashDelayMs } from './splashDecision';
+
+interface SplashScreenProps {
+  /** Given when a question link opened the screen. */
+  questionId?: string;
+}
+
+/** The logo on a plain page; 0.3 s after it shows it replaces the stack with where the user goes. */
+export function SplashScreen({ questionId }: SplashScreenProps) {
+  const navigator = useNavigator();
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      void navigator.replaceAll(splashDecision(AppSecureStorage, questionId));
+    }, splashDelayMs);
+    return () => clearTimeout(timer);
+  }, [navigator, questionId]);
+  return (
+    <IonPage data-route="/splash">
+      <IonContent>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            height: '100%',
+          }}
+        >
+          <img
+            src={assetUrl('assets/png/kelvo_logo_web.png')}
+            alt="Kelvo Data"
+            style={{ width: '70%', maxWidth: 360 }}
+          />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
