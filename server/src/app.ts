@@ -4,11 +4,18 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import type { ServerConfig } from './config.js';
 import { type MetadataStore, migrateToLatest, openDatabase } from './db/database.js';
 import { loggerOptions } from './logger.js';
+import { registerAccountModules } from './modules/accountModules.js';
+import {
+  googleIdentityVerifier,
+  type IdentityVerifier,
+} from './modules/accounts/googleIdentity.js';
 import { healthRoutes } from './modules/health/health.routes.js';
 
 export interface BuildOptions {
   /** Overrides the logger, e.g. a stream that a test reads. */
   logger?: FastifyServerOptions['logger'];
+  /** Keys, issuer and audience that Google sign-in tokens are checked against; Google's by default. */
+  identityVerifier?: IdentityVerifier;
 }
 
 export async function buildServer(
@@ -20,10 +27,15 @@ export async function buildServer(
   const app = Fastify({
     logger: options.logger ?? loggerOptions(config.logLevel),
     bodyLimit: 1024 * 1024,
+    trustProxy: config.trustProxy,
   });
   app.addHook('onClose', async () => {
     await store.db.destroy();
   });
   healthRoutes(app, store);
+  const identity =
+    options.identityVerifier ??
+    (config.googleClientId ? googleIdentityVerifier(config.googleClientId) : null);
+  await registerAccountModules(app, store, config, identity);
   return app;
 }

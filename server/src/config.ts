@@ -10,6 +10,23 @@ export interface ServerConfig {
   /** Local mode mounts the stand-ins for the cloud services and the development mail outbox. */
   isLocalMode: boolean;
   logLevel: string;
+  /** New organisations get the embedded demo database as their first data source. */
+  isDemoEnabled: boolean;
+  /** The app's web address; links in mails start with it. */
+  webAppUrl: string;
+  /** Data sources may point at loopback and private addresses (link-local and metadata never). */
+  allowPrivateHosts: boolean;
+  /** Base64 of 32 bytes that encrypt stored database passwords; generated into the data directory when absent. */
+  secretKey: string | null;
+  /** OAuth client id that Google ID tokens must be issued for; Google sign-in is refused without it. */
+  googleClientId: string | null;
+  /** SMTP connection URL; without it mail is only kept in the outbox. */
+  smtpUrl: string | null;
+  mailFrom: string;
+  /** Requests per address and client allowed on sign-in, sign-up and recovery within ten minutes. */
+  authRateLimit: number;
+  /** Trust X-Forwarded-* headers of a reverse proxy (client address, HTTPS). */
+  trustProxy: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -23,13 +40,39 @@ function port(value: string | undefined, fallback: number): number {
   return parsed;
 }
 
+function flag(name: string, value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  if (/^(1|true|yes|on)$/i.test(value)) return true;
+  if (/^(0|false|no|off)$/i.test(value)) return false;
+  throw new Error(`${name} must be true or false, not "${value}"`);
+}
+
+function positiveInteger(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < 1) {
+    throw new Error(`${name} must be a whole number above 0, not "${value}"`);
+  }
+  return parsed;
+}
+
 export function readConfig(env: Env = process.env): ServerConfig {
+  const isLocalMode = (env.KELVO_MODE || 'local') === 'local';
   return {
     host: env.HOST || '127.0.0.1',
     port: port(env.PORT, 8787),
     dataDir: path.resolve(env.DATA_DIR || '.data'),
     databaseUrl: env.DATABASE_URL || null,
-    isLocalMode: (env.KELVO_MODE || 'local') === 'local',
+    isLocalMode,
     logLevel: env.LOG_LEVEL || 'info',
+    isDemoEnabled: flag('KELVO_DEMO', env.KELVO_DEMO, true),
+    webAppUrl: (env.WEB_APP_URL || 'http://localhost:5173').replace(/\/+$/, ''),
+    allowPrivateHosts: flag('ALLOW_PRIVATE_HOSTS', env.ALLOW_PRIVATE_HOSTS, isLocalMode),
+    secretKey: env.SECRET_KEY || null,
+    googleClientId: env.GOOGLE_CLIENT_ID || null,
+    smtpUrl: env.SMTP_URL || null,
+    mailFrom: env.MAIL_FROM || 'Kelvo Data <no-reply@kelvodata.example>',
+    authRateLimit: positiveInteger('AUTH_RATE_LIMIT', env.AUTH_RATE_LIMIT, 10),
+    trustProxy: flag('TRUST_PROXY', env.TRUST_PROXY, false),
   };
 }

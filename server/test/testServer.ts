@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { buildServer } from '../src/app.js';
+import { type BuildOptions, buildServer } from '../src/app.js';
 import { readConfig, type ServerConfig } from '../src/config.js';
 
 export interface RunningServer {
@@ -17,6 +17,7 @@ export interface RunningServer {
 
 export async function startTestServer(
   overrides: Partial<ServerConfig> = {},
+  options: BuildOptions = {},
 ): Promise<RunningServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvo-test-'));
   const config: ServerConfig = {
@@ -26,7 +27,7 @@ export async function startTestServer(
     logLevel: 'silent',
     ...overrides,
   };
-  const app = await buildServer(config);
+  const app = await buildServer(config, options);
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   return {
     app,

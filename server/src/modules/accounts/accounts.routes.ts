@@ -1,0 +1,119 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { requireSession } from '../sessions/requireSession.js';
+import { setSessionCookie } from '../sessions/sessionCookie.js';
+import { normaliseEmail } from '../users/emailAddress.js';
+import type { AccountsService, GoogleBody, ProfileName, SignUpBody } from './accounts.service.js';
+
+const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+const optionalText = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
+
+const schemas = {
+  signIn: {
+    type: 'object',
+    required: ['username', 'password'],
+    properties: { username: text(254), password: text(1024) },
+  },
+  google: {
+    type: 'object',
+    required: ['email', 'idToken'],
+    properties: {
+      email: text(254),
+      accessToken: optionalText(4096),
+      idToken: text(8192),
+      key: optionalText(200),
+    },
+  },
+  signUp: {
+    type: 'object',
+    required: ['name', 'password', 'email'],
+    properties: { name: text(400), password: text(1024), email: text(254), key: optionalText(200) },
+  },
+  forgot: { type: 'object', required: ['email'], properties: { email: text(254) } },
+  reset: {
+    type: 'object',
+    required: ['email', 'key', 'password'],
+    properties: { email: text(254), key: text(200), password: text(1024) },
+  },
+  profile: {
+    type: 'object',
+    required: ['name'],
+    properties: {
+      name: {
+        type: 'object',
+        required: ['first', 'last'],
+        properties: { first: text(200), middle: text(200), last: text(200) },
+      },
+    },
+  },
+} as const;
+
+/** The address a body is about, for the rate limit's key. */
+function addressOf(request: FastifyRequest): string {
+  const body = request.body as { email?: unknown; username?: unknown } | undefined;
+  const value = body?.email ?? body?.username;
+  return typeof value === 'string' ? normaliseEmail(value) : '';
+}
+
+export function accountsRoutes(
+  app: FastifyInstance,
+  accounts: AccountsService,
+  options: { rateLimit: number },
+): void {
+  // Counted per client and address; the key needs the parsed body, hence the preHandler hook.
+  const limited = {
+    rateLimit: {
+      max: options.rateLimit,
+      timeWindow: '10 minutes',
+      hook: 'preHandler' as const,
+      keyGenerator: (request: FastifyRequest) => `${request.ip}|${addressOf(request)}`,
+    },
+  };
+
+  app.post<{ Body: { username: string; password: string } }>(
+    '/api/login/v2',
+    { config: limited, schema: { body: schemas.signIn } },
+    async (request, reply) => {
+      const result = await accounts.signIn(request.body.username, request.body.password);
+      setSessionCookie(request, reply, result.authHeader);
+      return result;
+    },
+  );
+  app.post<{ Body: GoogleBody }>(
+    '/api/login/google/v2',
+    { config: limited, schema: { body: schemas.google } },
+    async (request, reply) => {
+      const result = await accounts.signInWithGoogle(request.body);
+      setSessionCookie(request, reply, result.authHeader);
+      return result;
+    },
+  );
+  app.post<{ Body: SignUpBody }>(
+    '/api/signup',
+    { config: limited, schema: { body: schemas.signUp } },
+    async (request, reply) => {
+      const result = await accounts.signUp(request.body);
+      setSessionCookie(request, reply, result.authHeader);
+      return result;
+    },
+  );
+  app.post<{ Body: { email: string } }>(
+    '/api/login/forgot',
+    { config: limited, schema: { body: schemas.forgot } },
+    async (request) => accounts.forgotPassword(request.body.email),
+  );
+  app.post<{ Body: { email: string; key: string; password: string } }>(
+    '/api/login/reset',
+    { config: limited, schema: { body: schemas.reset } },
+    async (request) =>
+      accounts.resetPassword(request.body.email, request.body.key, request.body.password),
+  );
+  app.get('/api/accounts/my', { onRequest: requireSession }, async (request) =>
+    accounts.profile(request.session),
+  );
+  app.put<{ Body: { name: ProfileName } }>(
+    '/api/accounts/my',
+    { onRequest: requireSession, schema: { body: schemas.profile } },
+    async (request) => accounts.updateProfile(request.session, request.body.name),
+  );
+}

@@ -1,0 +1,49 @@
+// Sends mail: every message is kept in the outbox and announced in the log by recipient and subject
+// (never its text, which carries keys); delivered over SMTP when that is configured.
+import type { FastifyBaseLogger } from 'fastify';
+import nodemailer, { type Transporter } from 'nodemailer';
+
+import { newId } from '../../db/newId.js';
+import type { MailRepository } from './mail.repository.js';
+
+export interface MailMessage {
+  to: string;
+  subject: string;
+  text: string;
+}
+
+export class Mailer {
+  private readonly transport: Transporter | null;
+  private readonly from: string;
+
+  constructor(
+    private readonly outbox: MailRepository,
+    private readonly log: FastifyBaseLogger,
+    options: { smtpUrl: string | null; from: string },
+  ) {
+    this.transport = options.smtpUrl ? nodemailer.createTransport(options.smtpUrl) : null;
+    this.from = options.from;
+  }
+
+  async send(message: MailMessage): Promise<void> {
+    const now = new Date();
+    await this.outbox.insert({
+      id: newId(now),
+      recipient: message.to,
+      subject: message.subject,
+      body: message.text,
+      created_at: now.toISOString(),
+    });
+    this.log.info({ recipient: message.to, subject: message.subject }, 'mail queued');
+    if (!this.transport) return;
+    try {
+      await this.transport.sendMail({ from: this.from, ...message });
+    } catch (error) {
+      // The message stays in the outbox; the failure's own text may hold server details, not the mail.
+      this.log.error(
+        { recipient: message.to, code: (error as { code?: string }).code },
+        'mail delivery failed',
+      );
+    }
+  }
+}

@@ -1,0 +1,56 @@
+import type { FastifyInstance } from 'fastify';
+
+import { pageQuerySchema, type PageRequest } from '../http/pagination.js';
+import { requireSession } from '../sessions/requireSession.js';
+import type { NewQuestionBody, QuestionChangeBody, QuestionsService } from './questions.service.js';
+import { queryConstructSchema, questionTextSchema } from './questionSchemas.js';
+
+const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', maxLength: 64 } },
+} as const;
+
+const newQuestionSchema = {
+  type: 'object',
+  required: ['questionText', 'queryConstruct'],
+  properties: {
+    questionText: questionTextSchema,
+    queryConstruct: queryConstructSchema,
+    datasourceId: { type: ['string', 'null'], maxLength: 64 },
+  },
+} as const;
+
+const changeSchema = {
+  type: 'object',
+  required: ['questionText'],
+  properties: { questionText: questionTextSchema, queryConstruct: queryConstructSchema },
+} as const;
+
+export function questionsRoutes(app: FastifyInstance, questions: QuestionsService): void {
+  app.get<{ Querystring: PageRequest }>(
+    '/api/questions/my',
+    { onRequest: requireSession, schema: { querystring: pageQuerySchema(1000) } },
+    async (request) => questions.list(request.session, request.query),
+  );
+  app.get<{ Params: { id: string } }>(
+    '/api/questions/:id',
+    { onRequest: requireSession, schema: { params: idParams } },
+    async (request) => questions.get(request.session, request.params.id),
+  );
+  app.post<{ Body: NewQuestionBody }>(
+    '/api/questions',
+    { onRequest: requireSession, schema: { body: newQuestionSchema } },
+    async (request) => questions.create(request.session, request.body),
+  );
+  app.put<{ Params: { id: string }; Body: QuestionChangeBody }>(
+    '/api/questions/:id',
+    { onRequest: requireSession, schema: { params: idParams, body: changeSchema } },
+    async (request) => questions.update(request.session, request.params.id, request.body),
+  );
+  app.delete<{ Params: { id: string } }>(
+    '/api/questions/:id',
+    { onRequest: requireSession, schema: { params: idParams } },
+    async (request) => questions.remove(request.session, request.params.id),
+  );
+}

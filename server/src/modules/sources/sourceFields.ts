@@ -1,0 +1,58 @@
+// Checks the fields of a data source as the client sends them and turns them into stored values.
+import { HttpError } from '../http/HttpError.js';
+import { checkHostLiteral } from './hostPolicy.js';
+
+export type SourceType = 'postgres' | 'mysql';
+
+export interface SourceBody {
+  type: string;
+  host: string;
+  port: unknown;
+  databasename: string;
+  username: string;
+  password: string;
+}
+
+export interface SourceFields {
+  type: SourceType;
+  host: string;
+  port: number;
+  databaseName: string;
+  username: string;
+  password: string;
+}
+
+export function sourceType(value: string): SourceType {
+  const type = value.trim().toLowerCase();
+  if (type === 'postgres' || type === 'mysql') return type;
+  throw new HttpError(409, 'The database type must be "postgres" or "mysql".');
+}
+
+export function sourcePort(value: unknown): number {
+  const text = typeof value === 'number' || typeof value === 'string' ? String(value).trim() : '';
+  const port = /^\d{1,5}$/.test(text) ? Number(text) : NaN;
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new HttpError(409, 'The port must be a number from 1 to 65535.');
+  }
+  return port;
+}
+
+function required(value: string, what: string): string {
+  const text = value.trim();
+  if (text.length === 0) throw new HttpError(409, `Please add ${what}.`);
+  return text;
+}
+
+export function sourceFields(body: SourceBody, allowPrivate: boolean): SourceFields {
+  const host = required(body.host, 'a host');
+  const check = checkHostLiteral(host, { allowPrivate });
+  if (check.kind === 'refused') throw new HttpError(409, check.message);
+  return {
+    type: sourceType(body.type),
+    host,
+    port: sourcePort(body.port),
+    databaseName: required(body.databasename, 'a database name'),
+    username: required(body.username, 'a user name'),
+    password: body.password,
+  };
+}

@@ -1,0 +1,56 @@
+import type { FastifyInstance } from 'fastify';
+
+import { pageQuerySchema, type PageRequest } from '../http/pagination.js';
+import { requireSession } from '../sessions/requireSession.js';
+import type { SourceBody } from './sourceFields.js';
+import type { SourcesService } from './sources.service.js';
+
+const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+
+const bodySchema = {
+  type: 'object',
+  required: ['type', 'host', 'port', 'databasename', 'username', 'password'],
+  properties: {
+    type: text(20),
+    host: text(255),
+    // A number or a numeric text: checked by sourcePort.
+    port: {},
+    databasename: text(200),
+    username: text(200),
+    password: text(1024),
+  },
+} as const;
+
+const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: text(64) },
+} as const;
+
+export function sourcesRoutes(app: FastifyInstance, sources: SourcesService): void {
+  app.get<{ Querystring: PageRequest }>(
+    '/api/datasources/my',
+    { onRequest: requireSession, schema: { querystring: pageQuerySchema(100) } },
+    async (request) => sources.list(request.session, request.query),
+  );
+  app.get<{ Params: { id: string } }>(
+    '/api/datasources/:id',
+    { onRequest: requireSession, schema: { params: idParams } },
+    async (request) => sources.get(request.session, request.params.id),
+  );
+  app.post<{ Body: SourceBody }>(
+    '/api/datasources',
+    { onRequest: requireSession, schema: { body: bodySchema } },
+    async (request) => sources.create(request.session, request.body),
+  );
+  app.put<{ Params: { id: string }; Body: SourceBody }>(
+    '/api/datasources/:id',
+    { onRequest: requireSession, schema: { params: idParams, body: bodySchema } },
+    async (request) => sources.update(request.session, request.params.id, request.body),
+  );
+  app.delete<{ Params: { id: string } }>(
+    '/api/datasources/:id',
+    { onRequest: requireSession, schema: { params: idParams } },
+    async (request) => sources.remove(request.session, request.params.id),
+  );
+}
