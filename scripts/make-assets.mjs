@@ -84,6 +84,9 @@ function drawOnboardingFrame({ index, count, width, height }) {
 
   ctx.fillStyle = '#002935';
   ctx.fillRect(0, 0, width, height);
+  // The scenes are laid out for 640 high and centred on the taller frame of today's phones.
+  ctx.save();
+  ctx.translate(0, (height - 640) / 2);
   ctx.globalAlpha = fadeIn;
 
   const headings = ['Pick a table', 'Tap its fields', 'See the answer'];
@@ -103,7 +106,7 @@ function drawOnboardingFrame({ index, count, width, height }) {
   for (let dot = 0; dot < 3; dot++) {
     ctx.fillStyle = dot === scene ? '#D86422' : '#2D5566';
     ctx.beginPath();
-    ctx.arc(width / 2 - 24 + dot * 24, height - 110, 5, 0, Math.PI * 2);
+    ctx.arc(width / 2 - 24 + dot * 24, 530, 5, 0, Math.PI * 2);
     ctx.fill();
   }
 
@@ -187,7 +190,7 @@ function drawOnboardingFrame({ index, count, width, height }) {
     ctx.lineTo(width - 40, base + 0.5);
     ctx.stroke();
   }
-  ctx.globalAlpha = 1;
+  ctx.restore();
   const pixels = ctx.getImageData(0, 0, width, height).data;
   let text = '';
   for (let i = 0; i < pixels.length; i += 0x8000) {
@@ -198,7 +201,7 @@ function drawOnboardingFrame({ index, count, width, height }) {
 
 async function renderOnboarding(page, file) {
   const width = 360;
-  const height = 640;
+  const height = 780;
   const count = 72;
   await page.setViewportSize({ width, height });
   await page.setContent(

@@ -1,0 +1,124 @@
+import crypto from 'node:crypto';
+
+import { expect, type Page, test } from '@playwright/test';
+
+import { appUrl } from '../support/app.js';
+
+// The default token cipher settings of a local build.
+const cipherKey = 'cacheSealTextA27cacheSealTextA27';
+const cipherIv = 'cacheSealTextA27';
+
+function sealed(text: string): string {
+  const cipher = crypto.createCipheriv(
+    'aes-256-cbc',
+    Buffer.from(cipherKey),
+    Buffer.from(cipherIv),
+  );
+  return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('base64');
+}
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
+
+/** Starts the app once (which records that onboarding was shown), then stores a session and restarts. */
+async function startSignedIn(page: Page): Promise<void> {
+  await page.goto(appUrl());
+  await expect(route(page, '/onBoarding')).toBeVisible();
+  // Let the app finish writing its own session file before it is replaced.
+  await page.waitForTimeout(500);
+  const session = JSON.stringify({ [cipherKey]: sealed('e2e-token'), _showOnBoardingFlag: false });
+  await page.evaluate(async (data) => {
+    const plugins = (window as unknown as { Capacitor: { Plugins: Record<string, unknown> } })
+      .Capacitor.Plugins;
+    const filesystem = plugins.Filesystem as {
+      writeFile(options: object): Promise<unknown>;
+    };
+    await filesystem.writeFile({ path: 'session.json', data, directory: 'DATA', encoding: 'utf8' });
+  }, session);
+  await page.reload();
+  await expect(route(page, '/home')).toBeVisible();
+}
+
+test('a fresh start goes splash, onboarding, and on "Skip" to sign-in; the next start skips onboarding', async ({
+  page,
+}, testInfo) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(appUrl());
+  await expect(route(page, '/splash').getByRole('img', { name: 'Kelvo Data' })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('splash.png') });
+  await expect(route(page, '/onBoarding')).toBeVisible();
+  const skip = page.getByRole('button', { name: 'Skip' });
+  await expect(skip).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expect(skip).toHaveCSS('font-size', '16px');
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: testInfo.outputPath('onboarding.png') });
+  await skip.click();
+  await expect(route(page, '/login')).toBeAttached();
+  await expect(route(page, '/onBoarding')).toHaveCount(0);
+
+  await page.waitForTimeout(300);
+  await page.reload();
+  await expect(route(page, '/login')).toBeAttached();
+  await expect(route(page, '/onBoarding')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('a start with a stored session opens the Home tab of the tab bar', async ({
+  page,
+}, testInfo) => {
+  await startSignedIn(page);
+  await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, 'Home')).toHaveCSS('color', 'rgb(216, 100, 34)');
+  await expect(tab(page, 'Sources')).toHaveCSS('color', 'rgb(0, 0, 0)');
+  const icon = tab(page, 'Sources').locator('img');
+  await expect(icon).toHaveAttribute('src', '/assets/svg/streamline-nav-stats.svg');
+  expect(await icon.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  const box = await icon.boundingBox();
+  expect(box?.width).toBe(30);
+  await page.screenshot({ path: testInfo.outputPath('tab-bar.png') });
+});
+
+test("switching tabs keeps each tab's stack and Back on Settings goes to Home", async ({
+  page,
+}) => {
+  await startSignedIn(page);
+  await tab(page, 'Sources').click();
+  const sources = page.locator('[data-tab="Sources"] [data-route="tab:sources"]');
+  await expect(sources).toBeVisible();
+  await sources.evaluate((element) => element.setAttribute('data-marked', 'kept'));
+  await tab(page, 'Settings').click();
+  await expect(page.locator('[data-route="tab:settings"]')).toBeVisible();
+  await expect(sources).toBeHidden();
+  await tab(page, 'Sources').click();
+  await expect(sources).toHaveAttribute('data-marked', 'kept');
+  await expect(sources).toBeVisible();
+
+  await tab(page, 'Settings').click();
+  await page.goBack();
+  await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('[data-route="tab:home"]')).toBeVisible();
+  await expect(route(page, '/home')).toBeVisible();
+});
+
+test('an invitation link while running opens above the current screen, and Back returns to it', async ({
+  page,
+}) => {
+  await startSignedIn(page);
+  await page.evaluate(() => window.location.assign('/accept-invite/T1'));
+  const invitation = page.locator('[data-route="/acceptInvitation"][data-argument="T1"]');
+  await expect(invitation).toBeAttached();
+  await expect(route(page, '/home')).toBeAttached();
+  await page.goBack();
+  await expect(invitation).toHaveCount(0);
+  await expect(route(page, '/home')).toBeVisible();
+});
+
+test('a sign-up link replaces the whole stack with sign-in carrying its token', async ({
+  page,
+}) => {
+  await startSignedIn(page);
+  await page.evaluate(() => window.location.assign('/signup/T2'));
+  await expect(page.locator('[data-route="/login"][data-argument="T2"]')).toBeAttached();
+  await expect(route(page, '/home')).toHaveCount(0);
+});
