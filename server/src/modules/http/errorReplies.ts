@@ -1,6 +1,7 @@
-// Every failure is answered as JSON {message} with a status the client understands; no SQL, stack
-// traces or request bodies reach the reply or the log.
-import type { FastifyError, FastifyInstance } from 'fastify';
+// Every failure is answered as JSON {statusCode, message} with a status the client understands; no
+// SQL, stack traces or request bodies reach the reply or the log. The status is repeated in the body
+// because invitation acceptance reads it from there.
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
 import { HttpError } from './HttpError.js';
 
@@ -9,26 +10,22 @@ function isFastifyError(error: unknown): error is FastifyError {
 }
 
 export function registerErrorReplies(app: FastifyInstance): void {
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not found.' }));
+  const answer = (reply: FastifyReply, statusCode: number, message: string) =>
+    reply.code(statusCode).send({ statusCode, message });
+  app.setNotFoundHandler((_request, reply) => answer(reply, 404, 'Not found.'));
   app.setErrorHandler((error, request, reply) => {
-    if (error instanceof HttpError) {
-      return reply.code(error.statusCode).send({ message: error.message });
-    }
+    if (error instanceof HttpError) return answer(reply, error.statusCode, error.message);
     if (isFastifyError(error) && error.validation) {
-      return reply.code(400).send({ message: `Invalid request: ${error.message}` });
+      return answer(reply, 400, `Invalid request: ${error.message}`);
     }
     const status = isFastifyError(error) ? (error.statusCode ?? 500) : 500;
     if (status === 429) {
-      return reply
-        .code(429)
-        .send({ message: 'Too many attempts. Please wait a few minutes and try again.' });
+      return answer(reply, 429, 'Too many attempts. Please wait a few minutes and try again.');
     }
-    if (status >= 400 && status < 500) {
-      return reply
-        .code(status)
-        .send({ message: error instanceof Error ? error.message : 'Bad request.' });
+    if (status >= 400 && status < 500 && error instanceof Error) {
+      return answer(reply, status, error.message);
     }
     request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send({ message: 'Something went wrong. Please try again.' });
+    return answer(reply, 500, 'Something went wrong. Please try again.');
   });
 }
