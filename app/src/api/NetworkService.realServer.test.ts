@@ -1,0 +1,104 @@
+// The HTTP session against the Kelvo Data server itself: sign-up, the session cookie, the token of the
+// next process start, and the server's refusals.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import type { RunningServer } from '../../../server/test/testServer';
+import { startTestServer } from '../../../server/test/testServer';
+import { setDiagnosticsSink } from '../platform/diagnostics';
+import { fetchTransport } from '../platform/httpTransport';
+import { createNodeFileSystem } from '../platform/nodeFileSystem';
+import { AppSecureStorage } from '../storage/AppSecureStorage';
+import { NetworkService } from './NetworkService';
+
+let server: RunningServer;
+let folder: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  folder = await mkdtemp(path.join(tmpdir(), 'network-server-'));
+}, 60_000);
+
+afterAll(async () => {
+  await AppSecureStorage.storage.flushed();
+  await server.close();
+  await rm(folder, { recursive: true, force: true });
+});
+
+async function startProcess(): Promise<NetworkService> {
+  await AppSecureStorage.init({
+    fileSystem: createNodeFileSystem(folder),
+    tokenCipherKey: 'cacheSealTextA27cacheSealTextA27',
+    tokenCipherIv: 'cacheSealTextA27',
+  });
+  NetworkService.init({ transport: fetchTransport, baseUrl: server.url });
+  return NetworkService.instance;
+}
+
+describe('NetworkService against the Kelvo Data server', () => {
+  it('signs up, is let in by its cookie, then by its token after a restart, quietly', async () => {
+    const lines: string[] = [];
+    const restore = setDiagnosticsSink((line) => lines.push(line));
+    const password = 'Str0ng-Pässword';
+    try {
+      const first = await startProcess();
+      const answer = (await first.post('/api/signup', {
+        name: 'Nia Example',
+        password,
+        email: 'nia@example.com',
+      })) as { authHeader: string };
+      expect(typeof answer.authHeader).toBe('string');
+      expect(first.headers.get('cookie')).toBe(`sid=${answer.authHeader};Path=/;SameSite=Lax`);
+      expect(first.headers.has('Authorization')).toBe(false);
+      AppSecureStorage.authToken = answer.authHeader;
+
+      // The cookie alone carries the session in this process.
+      await expect(
+        first.post('/api/invitations', { emails: ['ole@example.com'] }),
+      ).resolves.toBeDefined();
+
+      await AppSecureStorage.storage.flushed();
+      const next = await startProcess();
+      expect([...next.headers.keys()]).toEqual(['content-type', 'Authorization', 'cookie']);
+      await expect(
+        next.post('/api/invitations', { emails: ['pia@example.com'] }),
+      ).resolves.toBeDefined();
+      const refused = (await next.put({ email: 'ole@example.com', key: 'no-such-key' })) as {
+        statusCode?: unknown;
+      };
+      expect(refused.statusCode).not.toBe(200);
+
+      await expect(
+        next.post('/api/login/v2', { username: 'nia@example.com', password: 'wrong-password' }),
+      ).rejects.toThrow('Invalid Credentials');
+      await expect(
+        next.post('/api/signup', { name: 'Nia Again', password, email: 'nia@example.com' }),
+      ).rejects.toThrow('This e-mail address is already registered.');
+      const signedIn = (await next.post('/api/login/v2', {
+        username: 'nia@example.com',
+        password,
+      })) as { authHeader: string };
+
+      const output = lines.join('\n');
+      for (const secret of [password, answer.authHeader, signedIn.authHeader, 'sid=', 'nia@']) {
+        expect(output).not.toContain(secret);
+      }
+    } finally {
+      restore();
+    }
+  });
+
+  it('fails a post without a session with the generic message', async () => {
+    await AppSecureStorage.storage.flushed();
+    await startProcess();
+    AppSecureStorage.clearSession();
+    await AppSecureStorage.storage.flushed();
+    const service = await startProcess();
+    await expect(service.post('/api/invitations', { emails: ['ole@example.com'] })).rejects.toThrow(
+      'Error while fetching data',
+    );
+  });
+});
