@@ -10,12 +10,15 @@ import {
   type IdentityVerifier,
 } from './modules/accounts/googleIdentity.js';
 import { healthRoutes } from './modules/health/health.routes.js';
+import { queriesRoutes } from './modules/queries/queries.routes.js';
 
 export interface BuildOptions {
   /** Overrides the logger, e.g. a stream that a test reads. */
   logger?: FastifyServerOptions['logger'];
   /** Keys, issuer and audience that Google sign-in tokens are checked against; Google's by default. */
   identityVerifier?: IdentityVerifier;
+  /** Start the demo database with the server rather than at its first question (the CLI does). */
+  isDemoWarmedAtStart?: boolean;
 }
 
 export async function buildServer(
@@ -36,6 +39,12 @@ export async function buildServer(
   const identity =
     options.identityVerifier ??
     (config.googleClientId ? googleIdentityVerifier(config.googleClientId) : null);
-  await registerAccountModules(app, store, config, identity);
+  const accounts = await registerAccountModules(app, store, config, identity);
+  queriesRoutes(app, {
+    config,
+    lookup: (organizationId, datasourceId) =>
+      accounts.sources.getSourceConnection(organizationId, datasourceId),
+    isDemoWarmedAtStart: options.isDemoWarmedAtStart,
+  });
   return app;
 }

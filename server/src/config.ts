@@ -12,6 +12,8 @@ export interface ServerConfig {
   logLevel: string;
   /** New organisations get the embedded demo database as their first data source. */
   isDemoEnabled: boolean;
+  /** Orders the demo database is seeded with on first start (customers and items follow from it). */
+  demoOrderCount: number;
   /** The app's web address; links in mails start with it. */
   webAppUrl: string;
   /** Data sources may point at loopback and private addresses (link-local and metadata never). */
@@ -66,6 +68,7 @@ export function readConfig(env: Env = process.env): ServerConfig {
     isLocalMode,
     logLevel: env.LOG_LEVEL || 'info',
     isDemoEnabled: flag('KELVO_DEMO', env.KELVO_DEMO, true),
+    demoOrderCount: positiveInteger('DEMO_ORDERS', env.DEMO_ORDERS, 100_000),
     webAppUrl: (env.WEB_APP_URL || 'http://localhost:5173').replace(/\/+$/, ''),
     allowPrivateHosts: flag('ALLOW_PRIVATE_HOSTS', env.ALLOW_PRIVATE_HOSTS, isLocalMode),
     secretKey: env.SECRET_KEY || null,

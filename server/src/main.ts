@@ -4,7 +4,7 @@ import { readConfig } from './config.js';
 
 const config = readConfig();
 console.log(`Kelvo Data server: preparing data in ${config.dataDir} (migrations)…`);
-const app = await buildServer(config);
+const app = await buildServer(config, { isDemoWarmedAtStart: true });
 
 let isClosing = false;
 async function shutdown(signal: string): Promise<void> {

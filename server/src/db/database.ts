@@ -6,6 +6,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, type MigrationResultSet, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 
+import { cachedStatements } from './cachedStatements.js';
 import { migrations } from './migrations/index.js';
 import type { Database } from './schema.js';
 
@@ -32,7 +33,7 @@ export function openDatabase(options: {
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
   return {
-    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) }),
+    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: cachedStatements(file) }) }),
     dialect: 'sqlite',
   };
 }

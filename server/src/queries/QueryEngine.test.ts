@@ -4,6 +4,7 @@ import { PGliteDialect } from 'kysely-pglite-dialect';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { startMariadbServer } from '../../test/mariadbServer.js';
+import { startPostgresServer } from '../../test/postgresServer.js';
 import { MysqlConnector } from '../connectors/MysqlConnector.js';
 import { PostgresConnector, postgresValueParsers } from '../connectors/PostgresConnector.js';
 import type { AnyDatabase, SourceConnector } from '../connectors/SourceConnector.js';
@@ -76,6 +77,30 @@ const engines: EngineCase[] = [
       return {
         connector: new PostgresConnector(builder, { ownsDatabase: false }),
         close: () => pglite.close(),
+      };
+    },
+  },
+  {
+    name: 'PostgreSQL',
+    flavour: 'postgres',
+    hasTimeout: true,
+    async open() {
+      const server = await startPostgresServer();
+      const connector = PostgresConnector.open({
+        type: 'postgres',
+        host: server.host,
+        port: server.port,
+        database: server.database,
+        username: server.user,
+        password: server.password,
+      });
+      await runFixture(connector.builder, 'postgres');
+      return {
+        connector,
+        async close() {
+          await connector.close();
+          await server.stop();
+        },
       };
     },
   },
