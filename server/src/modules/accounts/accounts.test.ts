@@ -8,17 +8,19 @@ const issuer = 'https://identity.test';
 const audience = 'kelvo-test-client';
 const webAppUrl = 'https://app.kelvo.test';
 
+type SigningKey = Awaited<ReturnType<typeof generateKeyPair>>['privateKey'];
+
 interface TokenOptions {
   issuer?: string;
   audience?: string;
   expires?: string;
-  key?: CryptoKey;
+  key?: SigningKey;
 }
 
 describeOnEachStore('accounts', ({ start }) => {
   let api: ApiClient;
   let signToken: (claims: Record<string, unknown>, options?: TokenOptions) => Promise<string>;
-  let strangerKey: CryptoKey;
+  let strangerKey: SigningKey;
 
   beforeAll(async () => {
     const { privateKey, publicKey } = await generateKeyPair('RS256');
@@ -89,16 +91,18 @@ describeOnEachStore('accounts', ({ start }) => {
       { email: 'guest@example.com', key: 'made-up' },
       'This invitation is not valid any more.',
     ],
-  ])('refuses %s with 409 and a message', async (_case, change, message) => {
-    const reply = await api.post('/api/signup', {
-      name: 'Bob Example',
-      password: 'secret',
-      email: 'x@example.com',
-      ...change,
-    });
-    expect(reply.status).toBe(409);
-    expect(reply.json.message).toBe(message);
-  });
+  ])(
+    'refuses %s with 409 and a message',
+    async (_case, change: Record<string, string>, message) => {
+      const reply = await api.post('/api/signup', {
+        name: 'Bob Example',
+        password: 'secret',
+        ...change,
+      });
+      expect(reply.status).toBe(409);
+      expect(reply.json.message).toBe(message);
+    },
+  );
 
   it('accepts a 6-character password, as the registration form does', async () => {
     await expect(signUp(api, 'six@example.com', { password: 'abcdef' })).resolves.toBeTruthy();

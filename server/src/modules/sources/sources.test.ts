@@ -1,6 +1,6 @@
 import { beforeAll, expect, it } from 'vitest';
 
-import { ApiClient, type SignedUpUser,signUp } from '../../../test/apiClient.js';
+import { ApiClient, type SignedUpUser, signUp } from '../../../test/apiClient.js';
 import { withMetadataStore } from '../../../test/metadataRows.js';
 import { describeOnEachStore } from '../../../test/metadataStores.js';
 import type { RunningServer } from '../../../test/testServer.js';

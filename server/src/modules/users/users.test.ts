@@ -1,6 +1,6 @@
 import { beforeAll, expect, it } from 'vitest';
 
-import { ApiClient, latestMail, type SignedUpUser,signUp } from '../../../test/apiClient.js';
+import { ApiClient, latestMail, type SignedUpUser, signUp } from '../../../test/apiClient.js';
 import { describeOnEachStore } from '../../../test/metadataStores.js';
 
 describeOnEachStore('user type-ahead', ({ start }) => {
