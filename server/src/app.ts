@@ -3,6 +3,8 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 
 import type { ServerConfig } from './config.js';
 import { type MetadataStore, migrateToLatest, openDatabase } from './db/database.js';
+import { IdentityProvider, localIdentityClaims } from './local/identityProvider.js';
+import { localStandIns } from './local/localStandIns.js';
 import { loggerOptions } from './logger.js';
 import { registerAccountModules } from './modules/accountModules.js';
 import {
@@ -36,8 +38,13 @@ export async function buildServer(
     await store.db.destroy();
   });
   healthRoutes(app, store);
+  // In local mode Google sign-in verifies the development identity provider's tokens.
+  const localIdentity = config.isLocalMode
+    ? await IdentityProvider.open(config.dataDir, localIdentityClaims)
+    : null;
   const identity =
     options.identityVerifier ??
+    localIdentity?.verifier ??
     (config.googleClientId ? googleIdentityVerifier(config.googleClientId) : null);
   const accounts = await registerAccountModules(app, store, config, identity);
   queriesRoutes(app, {
@@ -46,5 +53,8 @@ export async function buildServer(
       accounts.sources.getSourceConnection(organizationId, datasourceId),
     isDemoWarmedAtStart: options.isDemoWarmedAtStart,
   });
+  if (localIdentity) {
+    localStandIns(app, store, config, localIdentity);
+  }
   return app;
 }

@@ -1,0 +1,126 @@
+// The local document store: Firestore-like documents and collections, scoped by organisation, with live queries.
+import { randomInt } from 'node:crypto';
+
+import { DocumentChanges } from './documentChanges.js';
+import { type DocumentPath, DocumentPathError, parseDocumentPath } from './documentPaths.js';
+import type { DocumentsRepository, StoredDocument } from './documents.repository.js';
+import {
+  applyUpdate,
+  checkDocumentData,
+  compareValues,
+  type DocumentData,
+  type DocumentValue,
+  readField,
+} from './documentValues.js';
+
+export interface OrderBy {
+  field: string;
+  direction: 'asc' | 'desc';
+}
+
+export interface DocumentReply {
+  id: string;
+  path: string;
+  exists: boolean;
+  data: DocumentData | null;
+}
+
+export class DocumentNotFoundError extends Error {}
+
+export type AddedListener = (organizationId: string, added: StoredDocument) => void;
+
+const idAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A new document id: 20 random letters and digits. */
+export function newDocumentId(): string {
+  let id = '';
+  for (let index = 0; index < 20; index += 1) id += idAlphabet[randomInt(idAlphabet.length)];
+  return id;
+}
+
+/**
+ * Orders documents by a field; documents without the field are left out, ties go by document id
+ * in the same direction.
+ */
+export function orderDocuments(documents: StoredDocument[], orderBy: OrderBy): StoredDocument[] {
+  const factor = orderBy.direction === 'desc' ? -1 : 1;
+  return documents
+    .map((document) => ({ document, value: readField(document.data, orderBy.field) }))
+    .filter((entry): entry is { document: StoredDocument; value: DocumentValue } => {
+      return entry.value !== undefined;
+    })
+    .sort(
+      (a, b) =>
+        factor * (compareValues(a.value, b.value) || compareValues(a.document.id, b.document.id)),
+    )
+    .map((entry) => entry.document);
+}
+
+function expect(text: string, kind: DocumentPath['kind']): DocumentPath {
+  const parsed = parseDocumentPath(text);
+  if (parsed.kind !== kind) throw new DocumentPathError(`"${parsed.path}" is not a ${kind} path`);
+  return parsed;
+}
+
+export class DocumentsService {
+  readonly changes = new DocumentChanges();
+  private readonly addedListeners: AddedListener[] = [];
+
+  constructor(private readonly repository: DocumentsRepository) {}
+
+  onAdded(listener: AddedListener): void {
+    this.addedListeners.push(listener);
+  }
+
+  async get(organizationId: string, pathText: string): Promise<DocumentReply> {
+    const path = expect(pathText, 'document');
+    const found = await this.repository.find(organizationId, path.path);
+    return { id: path.id, path: path.path, exists: found !== undefined, data: found?.data ?? null };
+  }
+
+  async set(organizationId: string, pathText: string, input: unknown): Promise<void> {
+    const path = expect(pathText, 'document');
+    await this.repository.put(organizationId, path, checkDocumentData(input));
+    this.changes.publish(organizationId, path.parentPath);
+  }
+
+  async update(organizationId: string, pathText: string, input: unknown): Promise<void> {
+    const path = expect(pathText, 'document');
+    const changes = checkDocumentData(input);
+    const isFound = await this.repository.modify(organizationId, path.path, (data) =>
+      applyUpdate(data, changes),
+    );
+    if (!isFound) throw new DocumentNotFoundError(`No document to update at "${path.path}"`);
+    this.changes.publish(organizationId, path.parentPath);
+  }
+
+  async add(
+    organizationId: string,
+    collectionText: string,
+    input: unknown,
+  ): Promise<DocumentReply> {
+    const collection = expect(collectionText, 'collection');
+    const data = checkDocumentData(input);
+    const path = parseDocumentPath(`${collection.path}/${newDocumentId()}`);
+    await this.repository.put(organizationId, path, data);
+    this.changes.publish(organizationId, collection.path);
+    const added = { id: path.id, path: path.path, data };
+    for (const listener of this.addedListeners) listener(organizationId, added);
+    return { ...added, exists: true };
+  }
+
+  async query(
+    organizationId: string,
+    collectionText: string,
+    orderBy: OrderBy | null,
+  ): Promise<StoredDocument[]> {
+    const collection = expect(collectionText, 'collection');
+    const documents = await this.repository.list(organizationId, collection.path);
+    return orderBy ? orderDocuments(documents, orderBy) : documents;
+  }
+
+  /** Checks a collection path for a live query; the normalised path is what changes are published under. */
+  collectionPath(collectionText: string): string {
+    return expect(collectionText, 'collection').path;
+  }
+}

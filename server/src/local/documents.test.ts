@@ -1,0 +1,210 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+
+import { ApiClient } from '../../test/apiClient.js';
+import { type Colleague, colleagues } from '../../test/colleagues.js';
+import { openSse, type SseClient } from '../../test/sseClient.js';
+import { type RunningServer, startTestServer } from '../../test/testServer.js';
+
+interface Listed {
+  docs: { id: string; path: string; data: Record<string, unknown> }[];
+}
+
+function at(seconds: number): { __type__: 'timestamp'; seconds: number; nanoseconds: number } {
+  return { __type__: 'timestamp', seconds, nanoseconds: 500_000_000 };
+}
+
+function call(
+  server: RunningServer,
+  method: string,
+  path: string,
+  user: Colleague | null,
+  body?: unknown,
+): Promise<Response> {
+  return fetch(`${server.url}/local/documents/${path}`, {
+    method,
+    headers: {
+      ...user?.headers,
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+describe('local conversation documents', () => {
+  let server: RunningServer;
+  let ann: Colleague;
+  let bob: Colleague;
+  let eve: Colleague;
+  const streams: SseClient[] = [];
+  beforeAll(async () => {
+    server = await startTestServer();
+    const api = new ApiClient(server.url);
+    [ann, bob] = (await colleagues(api, ['ann@kelvo.example', 'bob@kelvo.example'])) as [
+      Colleague,
+      Colleague,
+    ];
+    [eve] = (await colleagues(api, ['eve@other.example'])) as [Colleague];
+  });
+  afterEach(() => {
+    for (const stream of streams.splice(0)) stream.close();
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  async function live(path: string, user: Colleague): Promise<SseClient> {
+    const stream = await openSse(
+      `${server.url}/local/live/${path}?orderBy=dateSent&direction=desc`,
+      user.headers,
+    );
+    streams.push(stream);
+    return stream;
+  }
+
+  it('shows a message written by one client in the live query of another, newest first', async () => {
+    const annStream = await live('chat/q1/conversation', ann);
+    const bobStream = await live('chat/q1/conversation', bob);
+    expect(await annStream.next('snapshot')).toEqual({ event: 'snapshot', data: { docs: [] } });
+    await bobStream.next('snapshot');
+
+    const first = await call(server, 'POST', 'chat/q1/conversation', ann, {
+      data: { message: 'first', dateSent: at(100) },
+    });
+    expect(first.status).toBe(201);
+    const added = (await first.json()) as { id: string; path: string };
+    expect(added.id).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(added.path).toBe(`chat/q1/conversation/${added.id}`);
+    const seenByBob = (await bobStream.next('snapshot')).data as Listed;
+    expect(seenByBob.docs.map((doc) => doc.data.message)).toEqual(['first']);
+    expect(seenByBob.docs[0]?.data.dateSent).toEqual(at(100));
+
+    await call(server, 'POST', 'chat/q1/conversation', bob, {
+      data: { message: 'third', dateSent: at(300) },
+    });
+    await call(server, 'POST', 'chat/q1/conversation', ann, {
+      data: { message: 'second', dateSent: at(200) },
+    });
+    await call(server, 'POST', 'chat/q1/conversation', ann, { data: { message: 'undated' } });
+    let latest = (await annStream.next('snapshot')).data as Listed;
+    while (latest.docs.length < 3) latest = (await annStream.next('snapshot')).data as Listed;
+    expect(latest.docs.map((doc) => doc.data.message)).toEqual(['third', 'second', 'first']);
+
+    const listed = await call(server, 'GET', 'chat/q1/conversation', bob);
+    expect(((await listed.json()) as Listed).docs).toHaveLength(4);
+  });
+
+  it('reads, creates, replaces and updates a document', async () => {
+    expect(await (await call(server, 'GET', 'chat/q2', ann)).json()).toEqual({
+      id: 'q2',
+      path: 'chat/q2',
+      exists: false,
+      data: null,
+    });
+    const created = { creator_id: '7', created_date: at(10), question_name: 'Sales' };
+    expect((await call(server, 'PUT', 'chat/q2', ann, { data: created })).status).toBe(204);
+    const update = { last_update_date: at(20), commenters: ['Ann'], 'meta.seen': true };
+    expect((await call(server, 'PATCH', 'chat/q2', bob, { data: update })).status).toBe(204);
+    expect(await (await call(server, 'GET', 'chat/q2', bob)).json()).toEqual({
+      id: 'q2',
+      path: 'chat/q2',
+      exists: true,
+      data: { ...created, last_update_date: at(20), commenters: ['Ann'], meta: { seen: true } },
+    });
+  });
+
+  it.each([
+    ['update of a missing document', 'PATCH', 'chat/none', { data: { a: 1 } }, 404],
+    ['a document path where a collection is needed', 'POST', 'chat/q1', { data: {} }, 400],
+    ['a collection path where a document is needed', 'PUT', 'chat', { data: {} }, 400],
+    ['a reserved segment', 'GET', 'chat/__id__', undefined, 400],
+    [
+      'a broken timestamp',
+      'PUT',
+      'chat/q1',
+      { data: { d: { __type__: 'timestamp', seconds: 1 } } },
+      400,
+    ],
+    ['an unknown value type', 'PUT', 'chat/q1', { data: { d: { __type__: 'geopoint' } } }, 400],
+    ['data that is not an object', 'PUT', 'chat/q1', { data: [1] }, 400],
+  ])('refuses %s', async (_case, method, path, body, status) => {
+    const reply = await call(server, method, path, ann, body);
+    expect(reply.status).toBe(status);
+    expect(((await reply.json()) as { message: string }).message).toBeTruthy();
+  });
+
+  it('keeps each organisation to its own documents', async () => {
+    await call(server, 'PUT', 'chat/q3', ann, { data: { question_name: 'Mine' } });
+    const other = await call(server, 'GET', 'chat/q3', eve);
+    expect(((await other.json()) as { exists: boolean }).exists).toBe(false);
+  });
+
+  it.each([
+    ['GET', '/local/documents/chat/q1'],
+    ['PUT', '/local/documents/chat/q1'],
+    ['PATCH', '/local/documents/chat/q1'],
+    ['POST', '/local/documents/chat/q1/conversation'],
+    ['GET', '/local/live/chat/q1/conversation'],
+    ['POST', '/local/auth/anonymous'],
+  ])('answers %s %s with 401 without a session or with a stale one', async (method, path) => {
+    for (const headers of [{}, { authorization: 'not-a-session' }] as Record<string, string>[]) {
+      const reply = await fetch(`${server.url}${path}`, {
+        method,
+        headers: method === 'GET' ? headers : { ...headers, 'content-type': 'application/json' },
+        body: method === 'GET' ? undefined : JSON.stringify({ data: {} }),
+      });
+      expect(reply.status).toBe(401);
+    }
+  });
+
+  it('gives a signed-in session a new anonymous user id each time', async () => {
+    const ids = new Set<string>();
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      const reply = await fetch(`${server.url}/local/auth/anonymous`, {
+        method: 'POST',
+        headers: ann.headers,
+      });
+      ids.add(((await reply.json()) as { uid: string }).uid);
+    }
+    expect(ids.size).toBe(2);
+  });
+});
+
+describe('local documents across a restart', () => {
+  it('are still there, and a live query opened after the restart gets them', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvo-restart-'));
+    try {
+      const first = await startTestServer({ dataDir });
+      const [ann] = (await colleagues(new ApiClient(first.url), ['ann@kelvo.example'])) as [
+        Colleague,
+      ];
+      await call(first, 'POST', 'chat/q9/conversation', ann, {
+        data: { message: 'kept', dateSent: at(5) },
+      });
+      const stream = await openSse(`${first.url}/local/live/chat/q9/conversation`, ann.headers);
+      await stream.next('snapshot');
+      await first.close();
+      await expect(stream.next('snapshot', 2000)).rejects.toThrow(/ended/);
+
+      const second = await startTestServer({ dataDir });
+      try {
+        const again = await openSse(
+          `${second.url}/local/live/chat/q9/conversation?orderBy=dateSent&direction=desc`,
+          ann.headers,
+        );
+        const snapshot = (await again.next('snapshot')).data as Listed;
+        again.close();
+        expect(snapshot.docs.map((doc) => doc.data)).toEqual([
+          { message: 'kept', dateSent: at(5) },
+        ]);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,99 @@
+// Routes of the local push channel: registration tokens, the live message stream of a token, and a send route.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { optionalSession, requireSession } from '../modules/sessions/requireSession.js';
+import type { EventStreams } from './eventStreams.js';
+import { type PushChannel, type PushMessage, UnknownTokenError } from './pushChannel.js';
+import type { TokenOwner } from './pushTokens.repository.js';
+
+export const registrationTokenHeader = 'x-registration-token';
+
+const tokenSchema = { type: 'string', minLength: 1, maxLength: 200 } as const;
+
+const registerBodySchema = {
+  type: 'object',
+  properties: { token: tokenSchema },
+  additionalProperties: false,
+} as const;
+
+const sendBodySchema = {
+  type: 'object',
+  required: ['token', 'message'],
+  additionalProperties: false,
+  properties: {
+    token: tokenSchema,
+    message: {
+      type: 'object',
+      additionalProperties: false,
+      properties: {
+        notification: {
+          type: 'object',
+          required: ['title', 'body'],
+          additionalProperties: false,
+          properties: {
+            title: { type: 'string', maxLength: 1000 },
+            body: { type: 'string', maxLength: 4000 },
+          },
+        },
+        data: { type: 'object', additionalProperties: { type: 'string', maxLength: 4000 } },
+      },
+    },
+  },
+} as const;
+
+interface SendBody {
+  token: string;
+  message: Partial<PushMessage>;
+}
+
+function ownerOf(request: FastifyRequest): TokenOwner | null {
+  const session = request.session as FastifyRequest['session'] | undefined;
+  return session
+    ? { userId: String(session.userId), organizationId: String(session.organizationId) }
+    : null;
+}
+
+export function messagingRoutes(
+  app: FastifyInstance,
+  channel: PushChannel,
+  streams: EventStreams,
+): void {
+  // Like a device's push registration, a token can be had before sign-in; once signed in, the
+  // device asks again with the token it holds and it is then bound to the user.
+  app.post<{ Body: { token?: string } }>(
+    '/local/messaging/tokens',
+    { onRequest: optionalSession, schema: { body: registerBodySchema } },
+    async (request) => ({
+      token: await channel.register(request.body?.token ?? null, ownerOf(request)),
+    }),
+  );
+
+  // The token itself is the credential of its stream, as with a real push service.
+  app.get('/local/messaging/stream', async (request, reply) => {
+    const token = request.headers[registrationTokenHeader];
+    if (typeof token !== 'string' || !(await channel.isKnown(token))) {
+      return reply.code(401).send({ message: 'A known registration token is required' });
+    }
+    channel.attach(token, streams.start(request, reply));
+  });
+
+  app.post<{ Body: SendBody }>(
+    '/local/messaging/send',
+    { onRequest: requireSession, schema: { body: sendBodySchema } },
+    async (request, reply) => {
+      const { notification, data } = request.body.message;
+      try {
+        const delivered = await channel.send(request.body.token, {
+          ...(notification ? { notification } : {}),
+          data: data ?? {},
+        });
+        return { delivered };
+      } catch (error) {
+        if (error instanceof UnknownTokenError) {
+          return reply.code(404).send({ message: error.message });
+        }
+        throw error;
+      }
+    },
+  );
+}
