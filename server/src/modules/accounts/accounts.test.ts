@@ -158,6 +158,14 @@ describeOnEachStore('accounts', ({ start }) => {
     expect(reply.json._id).toBe(second.userId);
   });
 
+  it('ends a session after 30 days', async () => {
+    const user = await signUp(api, 'dan@example.com');
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 29 * 24 * 3600 * 1000 });
+    expect((await api.get('/api/accounts/my', { token: user.token })).status).toBe(200);
+    vi.setSystemTime(Date.now() + 2 * 24 * 3600 * 1000);
+    expect((await api.get('/api/accounts/my', { token: user.token })).status).toBe(401);
+  });
+
   it('keeps the profile and changes the name', async () => {
     const user = await signUp(api, 'gina@example.com', { name: 'Gina Maria Example' });
     const profile = await api.get('/api/accounts/my', { token: user.token });

@@ -23,7 +23,13 @@ export function registerJsonBodies(app: FastifyInstance): void {
     ['application/json', 'text/json'],
     { parseAs: 'string' },
     (request, body, done) => {
-      parse(request, String(body), (error, value) => {
+      const text = String(body);
+      // The client sends its JSON content type on every request, body-less DELETEs included.
+      if (text.trim() === '') {
+        done(null, undefined);
+        return;
+      }
+      parse(request, text, (error, value) => {
         if (error) {
           done(new HttpError(400, 'The request body is not valid JSON.'), undefined);
         } else if (depthOf(value) > maxDepth) {
