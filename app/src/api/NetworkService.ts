@@ -4,8 +4,25 @@
 import { debugPrint } from '../platform/diagnostics';
 import type { HttpMethod, HttpReply, HttpTransport } from '../platform/httpTransport';
 import { AppSecureStorage } from '../storage/AppSecureStorage';
+import { FileCache } from '../storage/FileCache';
 import { generateCookieHeader, setCookies } from './cookies';
 import { NetworkException } from './NetworkException';
+import { pathSegment } from './pathSegment';
+import { showAccessDeniedAlert, showQueryNotAcceptedAlert } from './queryManagerAlerts';
+import type { DataSourceBodyRequest } from './records/DataSourceBodyRequest';
+import { DataSourceModelResponse } from './records/DataSourceModelResponse';
+import { DataSourcesResponse } from './records/DataSourcesResponse';
+import { DecodingError } from './records/DecodingError';
+import {
+  asObject,
+  type JsonObject,
+  optionalText,
+  optionalTextForm,
+  valueAt,
+  wrongType,
+} from './records/jsonDecoding';
+import { ProfileResponse } from './records/ProfileResponse';
+import { QuestionsResponse } from './records/QuestionsResponse';
 
 export interface NetworkServiceSettings {
   transport: HttpTransport;
@@ -22,6 +39,18 @@ export interface JsonReply {
 export type JsonBody = Record<string, unknown>;
 
 const fetchFailedMessage = 'Error while fetching data';
+const questionsPath = '/api/questions/my?limit=1000';
+const questionsCacheKey = 'questions';
+const questionsValidityMs = 24 * 60 * 60 * 1000;
+
+/** A text that must be there. */
+function requiredText(object: JsonObject, key: string): string {
+  return optionalText(object, key) ?? wrongType(key, 'a text', valueAt(object, key));
+}
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : 'error';
+}
 
 /** Decodes a reply body; the error does not quote the body, which may hold a session token. */
 function decodeJson(reply: HttpReply): unknown {
@@ -88,6 +117,199 @@ export class NetworkService {
     const { status, data } = await this._request('PUT', '/api/invitations/accept', body);
     debugPrint(`result status ${status}`);
     return data;
+  }
+
+  /** The signed-in account; nothing unless the server answers 200. */
+  async getProfileData(): Promise<ProfileResponse | null> {
+    const { status, data } = await this._request('GET', '/api/accounts/my');
+    return status === 200 ? ProfileResponse.fromJson(data) : null;
+  }
+
+  /** Changes the account's name; the middle name is always sent empty. */
+  async updateProfileData(first: string, last: string): Promise<ProfileResponse | null> {
+    const { status, data } = await this._request('PUT', '/api/accounts/my', {
+      name: { first, middle: '', last },
+    });
+    return status === 200 ? ProfileResponse.fromJson(data) : null;
+  }
+
+  async getMyDataSources(): Promise<DataSourcesResponse | null> {
+    const { status, data } = await this._request(
+      'GET',
+      '/api/datasources/my?limit=100&page=1&sort=_id',
+    );
+    return status === 200 ? DataSourcesResponse.fromJson(data) : null;
+  }
+
+  async getMyDataSourceByID(id: string): Promise<DataSourceModelResponse | null> {
+    const { status, data } = await this._request('GET', `/api/datasources/${pathSegment(id)}`);
+    return status === 200 ? DataSourceModelResponse.fromJson(data) : null;
+  }
+
+  async addDataSourceByID(request: DataSourceBodyRequest): Promise<unknown> {
+    const { status, data } = await this._request('POST', '/api/datasources', request.toJson());
+    return status === 200 ? data : null;
+  }
+
+  async updateDataSourceByID(id: string, request: DataSourceBodyRequest): Promise<unknown> {
+    const path = `/api/datasources/${pathSegment(id)}`;
+    const { status, data } = await this._request('PUT', path, request.toJson());
+    return status === 200 ? data : null;
+  }
+
+  async deleteDataSourceByID(id: string): Promise<unknown> {
+    const { status, data } = await this._request('DELETE', `/api/datasources/${pathSegment(id)}`);
+    return status === 200 ? data : null;
+  }
+
+  /**
+   * The question list as the cache holds it, downloaded when the cache holds none; the list is fetched
+   * afresh in the background for the next call.
+   */
+  async getQuestions(): Promise<QuestionsResponse> {
+    const cache = FileCache.instance;
+    const url = this.baseUrl + questionsPath;
+    const download = () => ({
+      key: questionsCacheKey,
+      headers: Object.fromEntries(this.headers),
+      maxAgeMs: questionsValidityMs,
+    });
+    const body = await cache.getSingleFile(url, download());
+    cache.downloadFile(url, download()).catch((error: unknown) => {
+      debugPrint(`Refreshing the question list failed: ${errorName(error)}`);
+    });
+    return QuestionsResponse.fromJson(body);
+  }
+
+  /** The question list straight from the server, whatever the status; the cache is left alone. */
+  async getQuestionsNetwork(): Promise<QuestionsResponse> {
+    const reply = await this._send('GET', questionsPath);
+    return QuestionsResponse.fromJson(reply.body);
+  }
+
+  /** One question object; nothing unless the server answers 200. */
+  async getQuestionDetailsById(id: string): Promise<JsonObject | null> {
+    const { status, data } = await this._request('GET', `/api/questions/${pathSegment(id)}`);
+    return status === 200 ? asObject(data) : null;
+  }
+
+  /** Saves a new question on the current data source; the decoded reply, whatever the status. */
+  async addQuestion(questionText: string, queryConstruct: JsonBody): Promise<unknown> {
+    const { data } = await this._request('POST', '/api/questions', {
+      questionText,
+      queryConstruct,
+      datasourceId: AppSecureStorage.dataSource,
+    });
+    return data;
+  }
+
+  /** The decoded reply, whatever the status. */
+  async renameQuestion(
+    questionText: string,
+    id: string,
+    queryConstruct: JsonBody,
+  ): Promise<unknown> {
+    const { data } = await this._request('PUT', `/api/questions/${pathSegment(id)}`, {
+      questionText,
+      queryConstruct,
+    });
+    return data;
+  }
+
+  /** The decoded reply, whatever the status. */
+  async deleteQuestion(id: string): Promise<unknown> {
+    const { data } = await this._request('DELETE', `/api/questions/${pathSegment(id)}`);
+    return data;
+  }
+
+  /** Users whose name or address matches the text: the reply's list on 200, else an empty list. */
+  async getTypeAhead(text: string): Promise<unknown[]> {
+    const path = `/api/users/typeahead?q=${encodeURIComponent(text)}`;
+    const { status, data } = await this._request('GET', path);
+    if (status !== 200) return [];
+    if (!Array.isArray(data)) throw new DecodingError('should be a list');
+    return data;
+  }
+
+  /** The decoded reply on 200, else an empty list. */
+  async sendInvitations(emails: string[]): Promise<unknown> {
+    const { status, data } = await this._request('POST', '/api/invitations', { emails });
+    return status === 200 ? data : [];
+  }
+
+  /**
+   * Submits a table listing for every data source of the user, one after the other in their stored
+   * order; remembers the query ids and completes with query id → data source id for each.
+   */
+  async getQueryId(): Promise<Map<string, string>[]> {
+    const queryIds: string[] = [];
+    const result: Map<string, string>[] = [];
+    for (const element of AppSecureStorage.dataSources) {
+      const datasource = String(element);
+      const { data } = await this._request('POST', '/api/querymanager/tables', { datasource });
+      const queryId = requiredText(asObject(data), 'id');
+      queryIds.push(queryId);
+      result.push(new Map([[queryId, datasource]]));
+    }
+    AppSecureStorage.lastQueryTables = queryIds;
+    return result;
+  }
+
+  /** Submits a table listing for the current data source; the reply's id, whatever the status. */
+  async getQueryIdForDataSource(): Promise<string | null> {
+    const { data } = await this._request('POST', '/api/querymanager/tables', {
+      datasource: AppSecureStorage.dataSource,
+    });
+    return optionalTextForm(asObject(data), 'id');
+  }
+
+  /** Submits a column listing of the table on the current data source. */
+  getColumnsQueryId(tableName: string): Promise<string | null> {
+    return this._submitQuery(`/api/querymanager/tables/${pathSegment(tableName)}/columns/v2`, {
+      datasource: AppSecureStorage.dataSource,
+    });
+  }
+
+  /** Submits a question for its chart-shaped result, on the given or else the current data source. */
+  getDispatchQueryId(
+    queryconstruct: JsonBody,
+    tableName: string,
+    datasource?: string | null,
+  ): Promise<string | null> {
+    return this._submitQuery(`/api/querymanager/tables/${pathSegment(tableName)}/dispatch/chart`, {
+      queryconstruct,
+      datasource: datasource ?? AppSecureStorage.dataSource,
+    });
+  }
+
+  /** Submits a question for its table-shaped result (rows). */
+  getDispatchDataTableQueryId(
+    queryconstruct: JsonBody,
+    tableName: string,
+    datasource?: string | null,
+  ): Promise<string | null> {
+    return this._submitQuery(`/api/querymanager/tables/${pathSegment(tableName)}/dispatch`, {
+      queryconstruct,
+      datasource: datasource ?? AppSecureStorage.dataSource,
+    });
+  }
+
+  /** The state of a submitted query, whatever the status; an absent id is asked for as "null". */
+  async getQueryResult(id: string | null): Promise<JsonObject> {
+    const { data } = await this._request('GET', `/api/querymanager/${pathSegment(String(id))}`);
+    return asObject(data);
+  }
+
+  /**
+   * Submits a query and completes with the reply's id without waiting for any alert: access denied on
+   * 403, and otherwise "not accepted" when the reply holds no id.
+   */
+  private async _submitQuery(path: string, body: JsonBody): Promise<string | null> {
+    const { status, data } = await this._request('POST', path, body);
+    if (status === 403) showAccessDeniedAlert();
+    const id = optionalTextForm(asObject(data), 'id');
+    if (status !== 403 && id === null) showQueryNotAcceptedAlert();
+    return id;
   }
 
   /** Sends one request to base URL + path with the header map as it is now. */
