@@ -4,7 +4,7 @@ import { beforeAll, expect, it } from 'vitest';
 
 import { ApiClient, latestMail, signUp } from '../../test/apiClient.js';
 import { describeOnEachStore } from '../../test/metadataStores.js';
-import { loggerOptions } from '../logger.js';
+import { redactedPaths } from '../logger.js';
 
 describeOnEachStore('secrets', ({ start }) => {
   const lines: string[] = [];
@@ -13,7 +13,8 @@ describeOnEachStore('secrets', ({ start }) => {
 
   beforeAll(async () => {
     const logger = {
-      ...loggerOptions('debug'),
+      level: 'debug',
+      redact: { paths: redactedPaths, censor: '[redacted]' },
       stream: { write: (line: string) => lines.push(line) },
     };
     const server = await start({}, { logger });
