@@ -5,6 +5,7 @@ import type { AppConfig } from './config';
 import type { Platform } from './platform/bindPlatform';
 import { debugPrint } from './platform/diagnostics';
 import { AppSecureStorage } from './storage/AppSecureStorage';
+import { FileCache } from './storage/FileCache';
 import type { MessagingAutoInit } from './storage/UserPreferences';
 import { UserPreferences } from './storage/UserPreferences';
 
@@ -30,6 +31,7 @@ export async function startUp({
 }: StartUpOptions): Promise<void> {
   const platform = bindPlatform();
   NetworkService.init({ transport: platform.httpTransport, baseUrl: config.apiBaseUrl });
+  FileCache.init({ fileSystem: platform.fileSystem, transport: platform.httpTransport });
   UserPreferences.init({
     obtainPreferenceStore: platform.obtainPreferenceStore,
     messaging: messagingAutoInit,

@@ -86,7 +86,7 @@ export class FileCache {
   }
 
   /**
-   * Downloads the URL and returns the reply body. Only a 200 reply is cached: an error reply is not the
+   * Downloads the URL, stores the reply and returns its body once it is on disk. Only a 200 reply is cached: an error reply is not the
    * file, and must not replace a good copy. Nor is anything cached when the cache was emptied while
    * the download ran, since the reply belongs to the session that ended then.
    */
@@ -101,6 +101,7 @@ export class FileCache {
     if (generation === this.generation) {
       const entry = { url, validTill: this.now() + download.maxAgeMs, body: reply.body };
       store.set(entriesKey, { ...entriesOf(store), [download.key]: entry });
+      await store.flushed();
     }
     return reply.body;
   }
