@@ -23,4 +23,44 @@ describe('readConfig', () => {
       readConfig({ PORT: '9000', DATA_DIR: '/tmp/k', DATABASE_URL: 'postgres://x/y' }),
     ).toMatchObject({ port: 9000, dataDir: '/tmp/k', databaseUrl: 'postgres://x/y' });
   });
+
+  it('enables the demo and private hosts in local mode, and only the demo elsewhere', () => {
+    expect(readConfig({})).toMatchObject({
+      isDemoEnabled: true,
+      allowPrivateHosts: true,
+      webAppUrl: 'http://localhost:5173',
+      secretKey: null,
+      authRateLimit: 10,
+    });
+    expect(readConfig({ KELVO_MODE: 'production' })).toMatchObject({
+      isLocalMode: false,
+      isDemoEnabled: true,
+      allowPrivateHosts: false,
+    });
+  });
+
+  it('reads the account settings', () => {
+    expect(
+      readConfig({
+        KELVO_DEMO: 'false',
+        ALLOW_PRIVATE_HOSTS: '0',
+        WEB_APP_URL: 'https://app.example/',
+        GOOGLE_CLIENT_ID: 'client-1',
+        AUTH_RATE_LIMIT: '25',
+      }),
+    ).toMatchObject({
+      isDemoEnabled: false,
+      allowPrivateHosts: false,
+      webAppUrl: 'https://app.example',
+      googleClientId: 'client-1',
+      authRateLimit: 25,
+    });
+  });
+
+  it.each([
+    ['KELVO_DEMO', 'maybe'],
+    ['AUTH_RATE_LIMIT', '0'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => readConfig({ [name]: value })).toThrow(name);
+  });
 });
