@@ -72,12 +72,12 @@ describe('local push messaging against the server', () => {
     const foreground = inbox();
     const background = inbox();
     const openedApp = inbox();
-    let clickNotification: (() => void) | null = null;
+    const clicks: (() => void)[] = [];
     const messaging = messagingOf(
       standIn.anonymous,
       createMessageRouter(() => true),
       (_message, onClick) => {
-        clickNotification = onClick;
+        clicks.push(onClick);
       },
     );
     messaging.onMessage(foreground.add);
@@ -87,8 +87,8 @@ describe('local push messaging against the server', () => {
 
     await send(token, { notification: { title: 'Away', body: 'news' }, data: {} });
     await background.next(1);
-    expect(clickNotification).not.toBeNull();
-    clickNotification?.();
+    expect(clicks).toHaveLength(1);
+    clicks[0]?.();
     expect(openedApp.messages).toEqual(background.messages);
     expect(foreground.messages).toEqual([]);
   });
