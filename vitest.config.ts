@@ -10,7 +10,12 @@ export default defineConfig({
     projects: [
       {
         extends: appBase,
-        test: { name: 'app-node', root: app, environment: 'node', include: ['src/**/*.test.ts'] },
+        test: {
+          name: 'app-node',
+          root: app,
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+        },
       },
       {
         extends: appBase,

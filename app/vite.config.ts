@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
 import pkg from './package.json' with { type: 'json' };
+import { licensesPlugin } from './scripts/licensesPlugin';
 
 const serverUrl = `http://127.0.0.1:${process.env.PORT ?? '8787'}`;
 const proxy = {
@@ -10,7 +11,7 @@ const proxy = {
 };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), licensesPlugin()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -1,45 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
 import { createMemoryPreferenceStore } from '../../test/memoryPreferenceStore';
+import { systemNotificationPermission } from '../../test/systemNotificationPermission';
 import type { Messaging } from '../platform/messaging';
 import { UserPreferences } from '../storage/UserPreferences';
-import type {
-  NotificationPermissions,
-  NotificationPermissionStatus,
-} from './notificationPermissions';
+import type { NotificationPermissionStatus } from './notificationPermissions';
 import { Notifications } from './Notifications';
 
 const enabledKey = 'UserPreferenceKey.NotificationsEnabled';
-
-/**
- * The system's permission as a user acts on it: the prompt gives the user's answer and remembers it;
- * the settings page can be visited and the permission allowed there.
- */
-function systemPermission(initial: NotificationPermissionStatus) {
-  const system = {
-    status: initial,
-    promptAnswer: 'granted' as NotificationPermissionStatus,
-    grantsInSettings: false,
-    prompts: 0,
-    settingsVisits: 0,
-  };
-  const permissions: NotificationPermissions = {
-    status: async () => system.status,
-    async request() {
-      if (system.status === 'unknown' || system.status === 'provisional') {
-        system.prompts += 1;
-        system.status = system.promptAnswer;
-      }
-      return system.status;
-    },
-    async requestOpeningSettings() {
-      system.settingsVisits += 1;
-      if (system.grantsInSettings) system.status = 'granted';
-      return system.status;
-    },
-  };
-  return { system, permissions };
-}
 
 const noMessages: Pick<Messaging, 'onMessage' | 'onMessageOpenedApp'> = {
   onMessage: () => () => undefined,
@@ -53,7 +21,7 @@ function start(initial: NotificationPermissionStatus, stored = new Map<string, s
     obtainPreferenceStore: async () => store,
     messaging: { setAutoInitEnabled: async (enabled) => void autoInit.push(enabled) },
   });
-  const { system, permissions } = systemPermission(initial);
+  const { system, permissions } = systemNotificationPermission(initial);
   const notifications = new Notifications(UserPreferences.instance, {
     messaging: noMessages,
     permissions,
