@@ -6,18 +6,29 @@ import '@ionic/react/css/typography.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { NetworkService } from './api/NetworkService';
+import { chooseGoogleAccount } from './components/googleAccountChooser';
 import { config } from './config';
 import { bindPlatform } from './platform/bindPlatform';
+import { initCloudServices } from './platform/cloudServices';
 import { MyApp } from './shell/MyApp';
 import { startUp } from './startUp';
-import type { MessagingAutoInit } from './storage/UserPreferences';
 
-// Injection point for push messaging: until the messaging facility is wired in here, start-up starts no
-// push messaging and the notification choice switches no automatic initialisation.
-const messagingAutoInitNotWired: MessagingAutoInit = {
-  setAutoInitEnabled: () => Promise.resolve(),
-};
+// Injection point for push messaging: until the messaging wrapper is wired in here, start-up starts no
+// push messaging.
 const startPushMessagingNotWired = () => Promise.resolve();
+
+/** The session headers that the local stand-ins recognise the signed-in user by. */
+function sessionHeaders(): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const name of ['Authorization', 'cookie']) {
+    const value = NetworkService.instance.headers.get(name);
+    if (value) headers[name] = value;
+  }
+  return headers;
+}
+
+const cloud = initCloudServices({ config, sessionHeaders, chooseAccount: chooseGoogleAccount });
 
 function showRoot(): void {
   const container = document.getElementById('root');
@@ -33,7 +44,7 @@ async function main(): Promise<void> {
   await startUp({
     bindPlatform: () => bindPlatform(config),
     config,
-    messagingAutoInit: messagingAutoInitNotWired,
+    messagingAutoInit: cloud.messaging,
     startPushMessaging: startPushMessagingNotWired,
     showRoot,
   });
