@@ -264,14 +264,14 @@ export class NetworkService {
   }
 
   /** Submits a column listing of the table on the current data source. */
-  getColumnsQueryId(tableName: string): Promise<string | null> {
+  async getColumnsQueryId(tableName: string): Promise<string | null> {
     return this._submitQuery(`/api/querymanager/tables/${pathSegment(tableName)}/columns/v2`, {
       datasource: AppSecureStorage.dataSource,
     });
   }
 
   /** Submits a question for its chart-shaped result, on the given or else the current data source. */
-  getDispatchQueryId(
+  async getDispatchQueryId(
     queryconstruct: JsonBody,
     tableName: string,
     datasource?: string | null,
@@ -283,7 +283,7 @@ export class NetworkService {
   }
 
   /** Submits a question for its table-shaped result (rows). */
-  getDispatchDataTableQueryId(
+  async getDispatchDataTableQueryId(
     queryconstruct: JsonBody,
     tableName: string,
     datasource?: string | null,
