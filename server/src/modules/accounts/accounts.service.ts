@@ -7,7 +7,7 @@ import { hashSecret, randomSecret } from '../sessions/secretTokens.js';
 import type { SessionsService, SessionUser } from '../sessions/sessions.service.js';
 import type { SourcesService } from '../sources/sources.service.js';
 import { domainOf, emailAddress, normaliseEmail } from '../users/emailAddress.js';
-import type { UserRow, UsersRepository } from '../users/users.repository.js';
+import type { NewUser, UserRow, UsersRepository } from '../users/users.repository.js';
 import type { AccountKeysRepository } from './accountKeys.repository.js';
 import { accountLink } from './accountLinks.js';
 import { type IdentityVerifier, verifyIdToken } from './googleIdentity.js';
@@ -204,7 +204,7 @@ export class AccountsService {
       organization = newId(now);
       await this.users.insertOrganization(organization, domainOf(email), now.toISOString());
     }
-    const user = await this.users.insert({
+    const user = await this.insertUser({
       id: userId,
       organizationId: organization,
       email,
@@ -218,6 +218,18 @@ export class AccountsService {
       await this.sources.createDemoSource(organization, userId);
     }
     return user;
+  }
+
+  /** Two sign-ups of one address at once: the unique address lets one in and refuses the other. */
+  private async insertUser(user: NewUser): Promise<UserRow> {
+    try {
+      return await this.users.insert(user);
+    } catch (error) {
+      if (await this.users.findByEmail(user.email)) {
+        throw new HttpError(409, 'This e-mail address is already registered.');
+      }
+      throw error;
+    }
   }
 
   private async signedIn<T extends string | null | string[]>(user: UserRow, datasource: T) {

@@ -104,6 +104,13 @@ describeOnEachStore('accounts', ({ start }) => {
     },
   );
 
+  it('lets one of two simultaneous sign-ups of an address in', async () => {
+    const attempt = () =>
+      api.post('/api/signup', { name: 'Twin', password: 'secret', email: 'twin@example.com' });
+    const statuses = (await Promise.all([attempt(), attempt(), attempt()])).map((r) => r.status);
+    expect(statuses.sort()).toEqual([200, 409, 409]);
+  });
+
   it('accepts a 6-character password, as the registration form does', async () => {
     await expect(signUp(api, 'six@example.com', { password: 'abcdef' })).resolves.toBeTruthy();
   });
