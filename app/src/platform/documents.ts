@@ -104,6 +104,8 @@ export interface DocumentStore {
   /** Adds a document with a generated id. */
   add(collection: CollectionReference, data: DocumentData): Promise<DocumentReference>;
   getDocs(source: CollectionReference | Query): Promise<QuerySnapshot>;
+  /** The number of documents in the collection, by a count query where the backend has one. */
+  count(collection: CollectionReference): Promise<number>;
   /** Calls onNext with the whole result now and after every change, until unsubscribed. */
   onSnapshot(
     source: CollectionReference | Query,

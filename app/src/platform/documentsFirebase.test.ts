@@ -49,6 +49,14 @@ function pluginFake() {
       );
       return { snapshots: paths.map(snapshotOf) } as never;
     },
+    async getCountFromServer(options) {
+      calls.push({ method: 'getCountFromServer', options });
+      const depth = options.reference.split('/').length + 1;
+      const paths = [...documents.keys()].filter(
+        (path) => path.startsWith(`${options.reference}/`) && path.split('/').length === depth,
+      );
+      return { count: paths.length };
+    },
     async addCollectionSnapshotListener(options, callback) {
       calls.push({ method: 'addCollectionSnapshotListener', options });
       const id = `cb${listeners.size + 1}`;
@@ -131,6 +139,19 @@ describe('document store on the Firestore plugin', () => {
     });
     expect(snapshot.size).toBe(1);
     expect(snapshot.docs[0]?.data()).toEqual({ message: 'edited', dateSent: sent });
+  });
+
+  it('counts a collection by the count query, without reading its documents', async () => {
+    const { plugin, calls, documents } = pluginFake();
+    const store = createFirebaseDocumentStore(plugin);
+    documents.set('chat/42/conversation/a', { message: 'one' });
+    documents.set('chat/42/conversation/b', { message: 'two' });
+    documents.set('chat/43/conversation/c', { message: 'elsewhere' });
+
+    expect(await store.count(store.collection('chat', '42', 'conversation'))).toBe(2);
+    expect(calls).toEqual([
+      { method: 'getCountFromServer', options: { reference: 'chat/42/conversation' } },
+    ]);
   });
 
   it('passes live snapshots and errors on, and removes the listener it was given', async () => {

@@ -31,6 +31,7 @@ export type FirestorePlugin = Pick<
   | 'updateDocument'
   | 'addDocument'
   | 'getCollection'
+  | 'getCountFromServer'
   | 'addCollectionSnapshotListener'
   | 'removeSnapshotListener'
 >;
@@ -109,6 +110,10 @@ export function createFirebaseDocumentStore(
         queryConstraints: constraintsOf(source),
       });
       return toSnapshot(snapshots);
+    },
+
+    async count(collection) {
+      return (await plugin.getCountFromServer({ reference: collection.path })).count;
     },
 
     onSnapshot(source, onNext, onError) {

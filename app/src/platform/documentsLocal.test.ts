@@ -86,6 +86,16 @@ describe('local document store against the server', () => {
     }
   });
 
+  it('counts the messages of one conversation only', async () => {
+    const store = createLocalDocumentStore(standIn.user(0).client);
+    const conversation = store.collection('chat', '14', 'conversation');
+    expect(await store.count(conversation)).toBe(0);
+    await store.add(conversation, { message: 'one', dateSent: Timestamp.fromMillis(1000) });
+    await store.add(conversation, { message: 'two', dateSent: Timestamp.fromMillis(2000) });
+    await store.add(store.collection('chat/15/conversation'), { message: 'elsewhere' });
+    expect(await store.count(conversation)).toBe(2);
+  });
+
   it('reports a refused live query to the error callback', async () => {
     const store = createLocalDocumentStore(standIn.anonymous);
     const error = await new Promise<Error>((resolve) => {

@@ -107,6 +107,11 @@ export function createLocalDocumentStore(server: LocalServer): DocumentStore {
       return toSnapshot(await server.request<{ docs: WireDocument[] }>('GET', path));
     },
 
+    // The stand-in has no count query: the collection is read and its documents counted.
+    async count(collection) {
+      return (await this.getDocs(collection)).size;
+    },
+
     onSnapshot(source, onNext, onError) {
       const path = `/local/live/${urlPath(collectionOf(source).path)}${orderParameters(source)}`;
       return server.stream(path, {
