@@ -34,7 +34,7 @@ async function findSession(request: FastifyRequest): Promise<SessionUser | null>
 export async function requireSession(request: FastifyRequest, reply: FastifyReply) {
   const user = await findSession(request);
   if (!user) {
-    return reply.code(401).send({ message: 'Please sign in again.' });
+    return reply.code(401).send({ statusCode: 401, message: 'Please sign in again.' });
   }
   request.session = user;
 }
