@@ -38,6 +38,11 @@ const pgTypes: pg.CustomTypesConfig = {
 export interface PostgresConnectorOptions {
   /** Whether close() ends the database connection too (false for the shared demo database). */
   ownsDatabase: boolean;
+  /**
+   * The time-out every connection of the pool starts with, read-only by default: a select bounded by
+   * it needs no transaction of its own (one round trip instead of five).
+   */
+  sessionTimeoutMs?: number;
 }
 
 export class PostgresConnector implements SourceConnector {
@@ -48,7 +53,8 @@ export class PostgresConnector implements SourceConnector {
     private readonly options: PostgresConnectorOptions,
   ) {}
 
-  static open(details: ConnectionDetails): PostgresConnector {
+  static open(details: ConnectionDetails, statementTimeoutMs: number): PostgresConnector {
+    const sessionTimeoutMs = Math.round(statementTimeoutMs);
     const pool = new pg.Pool({
       host: details.host,
       port: details.port,
@@ -60,11 +66,13 @@ export class PostgresConnector implements SourceConnector {
       connectionTimeoutMillis: 10_000,
       types: pgTypes,
       application_name: 'kelvo-data',
+      statement_timeout: sessionTimeoutMs,
+      options: '-c default_transaction_read_only=on',
     });
     // A dropped idle connection must not take the server down; the next query reconnects.
     pool.on('error', () => undefined);
     const builder = new Kysely<AnyDatabase>({ dialect: new PostgresDialect({ pool }) });
-    return new PostgresConnector(builder, { ownsDatabase: true });
+    return new PostgresConnector(builder, { ownsDatabase: true, sessionTimeoutMs });
   }
 
   async listTables(): Promise<CatalogTable[]> {
@@ -94,6 +102,9 @@ export class PostgresConnector implements SourceConnector {
 
   async runReadOnly(query: ReadOnlySelect, timeoutMs: number): Promise<ResultRow[]> {
     const compiled = query.compile();
+    if (this.options.sessionTimeoutMs === Math.round(timeoutMs)) {
+      return (await this.builder.executeQuery<ResultRow>(compiled)).rows;
+    }
     return this.builder.transaction().execute(async (trx) => {
       await sql`set transaction read only`.execute(trx);
       await sql`select set_config('statement_timeout', ${String(Math.round(timeoutMs))}, true)`.execute(

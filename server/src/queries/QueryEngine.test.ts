@@ -1,6 +1,7 @@
 import { PGlite } from '@electric-sql/pglite';
-import { Kysely, sql } from 'kysely';
+import { Kysely, PostgresDialect, sql } from 'kysely';
 import { PGliteDialect } from 'kysely-pglite-dialect';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { startMariadbServer } from '../../test/mariadbServer.js';
@@ -13,6 +14,8 @@ import { defaultQueryLimits, QueryEngine } from './QueryEngine.js';
 
 interface OpenEngine {
   connector: SourceConnector;
+  /** A second connector whose connections start with this time-out, where the server has one. */
+  withSessionTimeout?: (timeoutMs: number) => SourceConnector;
   close(): Promise<void>;
 }
 
@@ -86,19 +89,33 @@ const engines: EngineCase[] = [
     hasTimeout: true,
     async open() {
       const server = await startPostgresServer();
-      const connector = PostgresConnector.open({
-        type: 'postgres',
+      const details = {
+        type: 'postgres' as const,
         host: server.host,
         port: server.port,
         database: server.database,
         username: server.user,
         password: server.password,
+      };
+      const connector = PostgresConnector.open(details, defaultQueryLimits.statementTimeoutMs);
+      const others: SourceConnector[] = [];
+      // The connector's connections are read-only, so the fixture is written over another one.
+      const writer = new Kysely<AnyDatabase>({
+        dialect: new PostgresDialect({
+          pool: new pg.Pool({ connectionString: server.url, max: 1 }),
+        }),
       });
-      await runFixture(connector.builder, 'postgres');
+      await runFixture(writer, 'postgres');
+      await writer.destroy();
       return {
         connector,
+        withSessionTimeout(timeoutMs) {
+          const other = PostgresConnector.open(details, timeoutMs);
+          others.push(other);
+          return other;
+        },
         async close() {
-          await connector.close();
+          await Promise.all([connector, ...others].map((each) => each.close()));
           await server.stop();
         },
       };
@@ -483,7 +500,9 @@ describe.each(engines)('questions on $name', (engine) => {
     it('runs questions in a read-only transaction', async () => {
       const { builder } = open.connector;
       const write = builder.selectFrom(sql`(select bump() as n)`.as('w')).select(sql`n`.as('n'));
-      await expect(open.connector.runReadOnly(write, 5_000)).rejects.toThrow(/read[- ]only/i);
+      for (const timeoutMs of [5_000, defaultQueryLimits.statementTimeoutMs]) {
+        await expect(open.connector.runReadOnly(write, timeoutMs)).rejects.toThrow(/read[- ]only/i);
+      }
       expect(await queries.table(open.connector, 'counter', { count: ['n'] })).toEqual([
         { count: 0 },
       ]);
@@ -497,10 +516,14 @@ describe.each(engines)('questions on $name', (engine) => {
         const slow = builder
           .selectFrom(sql`(select ${sleep} as s)`.as('w'))
           .select(sql`1`.as('one'));
-        const failure = await open.connector.runReadOnly(slow, 300).catch((e: unknown) => e);
-        expect(describeQueryFailure(failure, 300)).toBe(
-          'The question took longer than 300 ms to answer and was stopped.',
-        );
+        // Both ways of bounding a run: per transaction, and by the connection's own setting.
+        const connectors = [open.connector, open.withSessionTimeout?.(300)];
+        for (const connector of connectors.filter((each) => each !== undefined)) {
+          const failure = await connector.runReadOnly(slow, 300).catch((e: unknown) => e);
+          expect(describeQueryFailure(failure, 300)).toBe(
+            'The question took longer than 300 ms to answer and was stopped.',
+          );
+        }
       },
     );
   });

@@ -89,6 +89,20 @@ function baseSelect(connector: SourceConnector, question: ResolvedQuestion) {
     : from.where(sql<boolean>`${sql.join(conditions, sql` and `)}`);
 }
 
+interface Orderable<T> {
+  orderBy(expression: Expression<unknown>): T;
+}
+
+/** Ascending with empty values last: PostgreSQL does so by itself, MySQL puts them first. */
+function orderAscending<T extends Orderable<T>>(
+  select: T,
+  flavour: SqlFlavour,
+  field: ResolvedColumn,
+): T {
+  const ordered = flavour === 'mysql' ? select.orderBy(sql`${column(field)} is null`) : select;
+  return ordered.orderBy(column(field));
+}
+
 type Measure = { kind: 'sum' | 'count'; field: ResolvedColumn } | { kind: 'rows' };
 
 function measureExpression(measure: Measure): RawBuilder<unknown> {
@@ -138,9 +152,7 @@ export function chartQuery(
   if (second) select = select.select(column(second).as('s'));
   if (groups.length > 0) {
     select = select.groupBy(groups.map(column));
-    for (const field of groups) {
-      select = select.orderBy(sql`${column(field)} is null`).orderBy(column(field));
-    }
+    for (const field of groups) select = orderAscending(select, connector.flavour, field);
     select = select.limit(rowCap + 1);
   }
   return {
@@ -188,9 +200,7 @@ export function tableQuery(
   let select = base.select(selections);
   if (question.groupby.length > 0) {
     select = select.groupBy(question.groupby.map(column));
-    for (const field of question.groupby) {
-      select = select.orderBy(sql`${column(field)} is null`).orderBy(column(field));
-    }
+    for (const field of question.groupby) select = orderAscending(select, connector.flavour, field);
   }
   return { select: select.limit(rowCap + 1), keys };
 }

@@ -110,7 +110,9 @@ export function queriesRoutes(app: FastifyInstance, dependencies: QueriesDepende
   });
   const pools = new ConnectionPools({
     open: (details) =>
-      details.type === 'mysql' ? MysqlConnector.open(details) : PostgresConnector.open(details),
+      details.type === 'mysql'
+        ? MysqlConnector.open(details)
+        : PostgresConnector.open(details, timeoutMs),
     onCloseError: (error) =>
       app.log.warn({ err: error }, 'closing a data source connection failed'),
   });
