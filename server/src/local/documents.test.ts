@@ -2,10 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { ApiClient } from '../../test/apiClient.js';
 import { type Colleague, colleagues } from '../../test/colleagues.js';
+import { describeOnEachStore } from '../../test/metadataStores.js';
 import { openSse, type SseClient } from '../../test/sseClient.js';
 import { type RunningServer, startTestServer } from '../../test/testServer.js';
 
@@ -34,14 +35,14 @@ function call(
   });
 }
 
-describe('local conversation documents', () => {
+describeOnEachStore('local conversation documents', (store) => {
   let server: RunningServer;
   let ann: Colleague;
   let bob: Colleague;
   let eve: Colleague;
   const streams: SseClient[] = [];
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await store.start();
     const api = new ApiClient(server.url);
     [ann, bob] = (await colleagues(api, ['ann@kelvo.example', 'bob@kelvo.example'])) as [
       Colleague,
@@ -52,10 +53,6 @@ describe('local conversation documents', () => {
   afterEach(() => {
     for (const stream of streams.splice(0)) stream.close();
   });
-  afterAll(async () => {
-    await server.close();
-  });
-
   async function live(path: string, user: Colleague): Promise<SseClient> {
     const stream = await openSse(
       `${server.url}/local/live/${path}?orderBy=dateSent&direction=desc`,
@@ -134,6 +131,21 @@ describe('local conversation documents', () => {
     const reply = await call(server, method, path, ann, body);
     expect(reply.status).toBe(status);
     expect(((await reply.json()) as { message: string }).message).toBeTruthy();
+  });
+
+  it('keeps every field of updates that run at the same time', async () => {
+    await call(server, 'PUT', 'chat/q4', ann, { data: {} });
+    const fields = Array.from({ length: 8 }, (_, index) => `field${index}`);
+    const replies = await Promise.all(
+      fields.map((field, index) =>
+        call(server, 'PATCH', 'chat/q4', index % 2 ? ann : bob, { data: { [field]: index } }),
+      ),
+    );
+    expect(replies.map((reply) => reply.status)).toEqual(fields.map(() => 204));
+    const { data } = (await (await call(server, 'GET', 'chat/q4', ann)).json()) as {
+      data: Record<string, number>;
+    };
+    expect(Object.keys(data).sort()).toEqual(fields);
   });
 
   it('keeps each organisation to its own documents', async () => {
