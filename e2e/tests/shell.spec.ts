@@ -84,11 +84,12 @@ test("switching tabs keeps each tab's stack and Back on Settings goes to Home", 
 }) => {
   await startSignedIn(page);
   await tab(page, 'Sources').click();
-  const sources = page.locator('[data-tab="Sources"] [data-route="tab:sources"]');
+  // The first page of the Sources tab's own stack.
+  const sources = page.locator('[data-tab="Sources"] ion-nav > .ion-page').first();
   await expect(sources).toBeVisible();
   await sources.evaluate((element) => element.setAttribute('data-marked', 'kept'));
   await tab(page, 'Settings').click();
-  await expect(page.locator('[data-route="tab:settings"]')).toBeVisible();
+  await expect(page.locator('[data-tab="Settings"]')).toBeVisible();
   await expect(sources).toBeHidden();
   await tab(page, 'Sources').click();
   await expect(sources).toHaveAttribute('data-marked', 'kept');
@@ -97,7 +98,8 @@ test("switching tabs keeps each tab's stack and Back on Settings goes to Home", 
   await tab(page, 'Settings').click();
   await page.goBack();
   await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
-  await expect(page.locator('[data-route="tab:home"]')).toBeVisible();
+  await expect(page.locator('[data-tab="Home"]')).toBeVisible();
+  await expect(page.locator('[data-tab="Settings"]')).toBeHidden();
   await expect(route(page, '/home')).toBeVisible();
 });
 
