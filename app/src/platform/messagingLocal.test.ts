@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { type StandInServer, startStandInServer } from '../../test/standInServer';
+import { createLocalServer } from './cloudServicesLocalServer';
 import { Timestamp } from './documents';
 import { createLocalDocumentStore } from './documentsLocal';
 import { createMessageRouter, type RemoteMessage } from './messaging';
@@ -94,13 +95,22 @@ describe('local push messaging against the server', () => {
   });
 
   it('receives the push of a mention in a conversation once registered while signed in', async () => {
+    // Registered before sign-in; switching notifications on once signed in binds the device to Bob.
+    let bobHeaders: Record<string, string> = {};
+    const bobClient = createLocalServer({
+      baseUrl: standIn.server.url,
+      sessionHeaders: () => bobHeaders,
+    });
     const bobMessaging = messagingOf(
-      standIn.user(1).client,
+      bobClient,
       createMessageRouter(() => false),
     );
     const bobInbox = inbox();
     bobMessaging.onMessage(bobInbox.add);
+    const token = await bobMessaging.getToken();
+    bobHeaders = standIn.user(1).headers;
     await bobMessaging.setAutoInitEnabled(true);
+    expect(await bobMessaging.getToken()).toBe(token);
 
     const annStore = createLocalDocumentStore(standIn.user(0).client);
     await annStore.set(annStore.doc('chat/21'), { question_name: 'Churn by month' });

@@ -62,7 +62,6 @@ export function createLocalMessaging(
 ): LocalMessaging {
   let token: string | null = null;
   let stopStream: (() => void) | null = null;
-  let isAutoInitEnabled = false;
 
   const deliver = (message: RemoteMessage): void => {
     const isBackground = router.received(message);
@@ -102,12 +101,11 @@ export function createLocalMessaging(
     onMessage: router.onMessage,
     onMessageOpenedApp: router.onMessageOpenedApp,
     setBackgroundMessageHandler: router.setBackgroundMessageHandler,
-    // Turning automatic registration on registers a device that is not registered yet, as the
-    // messaging service does at start; turning it off keeps an existing registration.
+    // Turning automatic registration on registers the device now, as the messaging service does at
+    // start, or renews its registration, which binds it to the user signed in now. Turning it off keeps
+    // an existing registration.
     async setAutoInitEnabled(enabled) {
-      const wasEnabled = isAutoInitEnabled;
-      isAutoInitEnabled = enabled;
-      if (!enabled || wasEnabled || token) return;
+      if (!enabled) return;
       try {
         await getToken();
       } catch (error) {
