@@ -9,10 +9,14 @@ import { root, startStack } from './support/stack.js';
 export default async function globalSetup(): Promise<() => Promise<void>> {
   // Each run builds into its own folder, so that runs side by side never serve each other's build.
   const appDist = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvo-e2e-dist-'));
-  execFileSync('npm', ['run', 'build', '-w', 'app', '--', '--outDir', appDist, '--emptyOutDir'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  execFileSync(
+    'npm',
+    ['run', 'build', '-w', 'app', '--', '--outDir', appDist, '--emptyOutDir', '--bypass-lock'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
   const stack = await startStack({ appDist });
   process.env.E2E_APP_URL = stack.appUrl;
   process.env.E2E_SERVER_URL = stack.serverUrl;

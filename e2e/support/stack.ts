@@ -95,6 +95,8 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       String(appPort),
       '--outDir',
       options.appDist,
+      // Several runs (and benchmarks) may serve builds of this project side by side.
+      '--bypass-lock',
     ],
     { PORT: String(serverPort), APP_PORT: String(appPort) },
     path.join(dataDir, 'preview.log'),
