@@ -1,5 +1,6 @@
-// MySQL and MariaDB connector over mysql2; the two servers bound a statement's run time differently.
-import { Kysely, MysqlDialect, sql } from 'kysely';
+// MySQL and MariaDB connector over mysql2: read-only connections; the two servers bound a statement's
+// run time differently.
+import { type CompiledQuery, Kysely, MysqlDialect, sql } from 'kysely';
 import { createPool, type TypeCast } from 'mysql2';
 
 import type {
@@ -37,13 +38,21 @@ export class MysqlConnector implements SourceConnector {
       user: details.username,
       password: details.password,
       connectionLimit: 3,
-      maxIdle: 0,
+      // Below the limit, so that mysql2 closes connections idle for longer than idleTimeout.
+      maxIdle: 2,
       idleTimeout: 30_000,
       connectTimeout: 10_000,
       dateStrings: true,
       decimalNumbers: true,
       multipleStatements: false,
       typeCast,
+    });
+    // Every transaction of these connections is read-only, single statements included. A connection
+    // that cannot be made so is dropped, which fails the query waiting for it.
+    pool.on('connection', (connection) => {
+      connection.query('set session transaction read only', (error: unknown) => {
+        if (error) connection.destroy();
+      });
     });
     return new MysqlConnector(new Kysely<AnyDatabase>({ dialect: new MysqlDialect({ pool }) }));
   }
@@ -64,25 +73,22 @@ export class MysqlConnector implements SourceConnector {
     return result.rows.map((row) => ({ name: String(row.name), dataType: String(row.dataType) }));
   }
 
+  /** One statement, bounded by the server's own means: a hint on MySQL, a statement prefix on MariaDB. */
   async runReadOnly(query: ReadOnlySelect, timeoutMs: number): Promise<ResultRow[]> {
     const kind = await this.kind();
     const milliseconds = Math.max(1, Math.round(timeoutMs));
-    // MySQL bounds a select by an optimizer hint; MariaDB has no such hint, only a session setting.
-    const bounded =
-      kind === 'mysql'
-        ? query.modifyFront(sql.raw(`/*+ MAX_EXECUTION_TIME(${milliseconds}) */`))
-        : query;
-    const compiled = bounded.compile();
-    return this.builder
-      .transaction()
-      .setAccessMode('read only')
-      .execute(async (trx) => {
-        if (kind === 'mariadb') {
-          await sql`set session max_statement_time = ${sql.lit(milliseconds / 1000)}`.execute(trx);
-        }
-        const result = await trx.executeQuery<ResultRow>(compiled);
-        return result.rows;
-      });
+    let compiled: CompiledQuery<unknown>;
+    if (kind === 'mysql') {
+      compiled = query.modifyFront(sql.raw(`/*+ MAX_EXECUTION_TIME(${milliseconds}) */`)).compile();
+    } else {
+      const select = query.compile();
+      compiled = {
+        ...select,
+        sql: `set statement max_statement_time = ${milliseconds / 1000} for ${select.sql}`,
+      };
+    }
+    const result = await this.builder.executeQuery<ResultRow>(compiled);
+    return result.rows;
   }
 
   private kind(): Promise<ServerKind> {

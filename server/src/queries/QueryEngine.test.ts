@@ -1,6 +1,7 @@
 import { PGlite } from '@electric-sql/pglite';
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import { PGliteDialect } from 'kysely-pglite-dialect';
+import { createConnection } from 'mysql2/promise';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -127,15 +128,25 @@ const engines: EngineCase[] = [
     hasTimeout: true,
     async open() {
       const server = await startMariadbServer();
-      const connector = MysqlConnector.open({
-        type: 'mysql',
+      const details = {
+        type: 'mysql' as const,
         host: server.host,
         port: server.port,
         database: server.database,
         username: server.user,
         password: server.password,
+      };
+      // The connector's connections are read-only, so the fixture is written over another one.
+      const writer = await createConnection({
+        host: server.host,
+        port: server.port,
+        user: server.user,
+        password: server.password,
+        database: server.database,
       });
-      await runFixture(connector.builder, 'mysql');
+      for (const statement of fixtureStatements('mysql')) await writer.query(statement);
+      await writer.end();
+      const connector = MysqlConnector.open(details);
       return {
         connector,
         async close() {
