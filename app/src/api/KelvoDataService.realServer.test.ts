@@ -17,6 +17,7 @@ import { FileCache } from '../storage/FileCache';
 import { KelvoDataService } from './KelvoDataService';
 import { NetworkService } from './NetworkService';
 import { ChartResultMultiGroup } from './records/ChartResultMultiGroup';
+import { DataSourceBodyRequest } from './records/DataSourceBodyRequest';
 import { QueryConstruct } from './records/QueryConstruct';
 
 let server: RunningServer;
@@ -198,6 +199,33 @@ describe('KelvoDataService against the Kelvo Data server', () => {
       ['bo@shop.example', 'Bo Colleague'],
     ]);
     expect(await kelvo.getTypeAhead('bo&q=ana')).toEqual([]);
+  });
+
+  it("adds, changes and deletes a data source, and reads another organisation's as absent", async () => {
+    const fields = {
+      type: 'postgres',
+      host: '127.0.0.1',
+      port: '5432',
+      databasename: 'shop',
+      username: 'reader',
+      password: 'db-Secret-9',
+    };
+    const added = (await service().addDataSourceByID(new DataSourceBodyRequest(fields))) as {
+      _id: string;
+      password: unknown;
+    } | null;
+    expect(added?._id).toEqual(expect.any(String));
+    expect(added?.password).not.toBe('db-Secret-9');
+    const id = added?._id ?? '';
+    await service().updateDataSourceByID(
+      id,
+      new DataSourceBodyRequest({ ...fields, databasename: 'shop_copy' }),
+    );
+    expect((await service().getMyDataSourceByID(id))?.databasename).toBe('shop_copy');
+    expect(await service().getMyDataSourceByID(otherSource)).toBeNull();
+    expect(await service().deleteDataSourceByID(id)).not.toBeNull();
+    expect(await service().getMyDataSourceByID(id)).toBeNull();
+    expect(await service().deleteDataSourceByID(id)).toBeNull();
   });
 
   it('reads and changes the profile', async () => {
