@@ -43,7 +43,7 @@ function between(flavour: SqlFlavour, condition: ResolvedCondition): RawBuilder<
   return sql`(${target} >= ${lower} and ${target} <= ${upper})`;
 }
 
-export function conditionExpression(
+function conditionExpression(
   flavour: SqlFlavour,
   condition: ResolvedCondition,
 ): RawBuilder<boolean> {

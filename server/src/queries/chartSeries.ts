@@ -23,7 +23,7 @@ export interface ChartShape {
   categoryCap: number;
 }
 
-export const otherCategory = 'Other';
+const otherCategory = 'Other';
 const emptySeriesName = '(empty)';
 
 /** Keys of the `cap - 1` largest totals, in their first order, or null when all fit. */

@@ -62,7 +62,7 @@ export function nextDay(dateText: string): string {
 
 const numberText = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
-export function parseNumberValue(text: string): number | null {
+function parseNumberValue(text: string): number | null {
   const trimmed = text.trim();
   if (!numberText.test(trimmed)) return null;
   const value = Number(trimmed);
