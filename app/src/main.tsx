@@ -35,7 +35,7 @@ function showRoot(): void {
   if (!container) throw new Error('The page has no #root element');
   createRoot(container).render(
     <StrictMode>
-      <MyApp />
+      <MyApp reportScreenView={(screenName) => cloud.analytics.setCurrentScreen(screenName)} />
     </StrictMode>,
   );
 }

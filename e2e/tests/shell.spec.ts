@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 
 import { expect, type Page, test } from '@playwright/test';
 
-import { appUrl } from '../support/app.js';
+import { appUrl, serverUrl } from '../support/app.js';
 
 // The default token cipher settings of a local build.
 const cipherKey = 'cacheSealTextA27cacheSealTextA27';
@@ -21,12 +21,12 @@ const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 
 /** Starts the app once (which records that onboarding was shown), then stores a session and restarts. */
-async function startSignedIn(page: Page): Promise<void> {
+async function startSignedIn(page: Page, authToken = 'e2e-token'): Promise<void> {
   await page.goto(appUrl());
   await expect(route(page, '/onBoarding')).toBeVisible();
   // Let the app finish writing its own session file before it is replaced.
   await page.waitForTimeout(500);
-  const session = JSON.stringify({ [cipherKey]: sealed('e2e-token'), _showOnBoardingFlag: false });
+  const session = JSON.stringify({ [cipherKey]: sealed(authToken), _showOnBoardingFlag: false });
   await page.evaluate(async (data) => {
     const plugins = (window as unknown as { Capacitor: { Plugins: Record<string, unknown> } })
       .Capacitor.Plugins;
@@ -123,4 +123,43 @@ test('a sign-up link replaces the whole stack with sign-in carrying its token', 
   await page.evaluate(() => window.location.assign('/signup/T2'));
   await expect(page.locator('[data-route="/login"][data-argument="T2"]')).toBeAttached();
   await expect(route(page, '/home')).toHaveCount(0);
+});
+
+test('every named route that becomes current is reported to analytics as the current screen', async ({
+  page,
+  request,
+}) => {
+  const signUp = await request.post(`${serverUrl()}/api/signup`, {
+    data: {
+      name: 'Screen Watcher',
+      email: `screens-${Date.now()}@kelvo.example`,
+      password: 'a long watcher passphrase 7',
+    },
+  });
+  expect(signUp.ok()).toBe(true);
+  const { authHeader, user } = (await signUp.json()) as {
+    authHeader: string;
+    user: { _id: string | number };
+  };
+  // Reports made with this user's session carry its id, which keeps them apart from other tests'.
+  await startSignedIn(page, authHeader);
+  await page.evaluate(() => window.location.assign('/accept-invite/T3'));
+  await expect(page.locator('[data-route="/acceptInvitation"]')).toBeAttached();
+  await page.goBack();
+  await expect(route(page, '/acceptInvitation')).toHaveCount(0);
+  await tab(page, 'Settings').click();
+
+  await expect
+    .poll(async () => {
+      const listed = await request.get(`${serverUrl()}/local/analytics`, {
+        headers: { authorization: authHeader },
+      });
+      const { entries } = (await listed.json()) as {
+        entries: { kind: string; name: string; userId: string | null }[];
+      };
+      return entries
+        .filter((entry) => entry.kind === 'screen' && entry.userId === String(user._id))
+        .map((entry) => entry.name);
+    })
+    .toEqual(['/splash', '/home', '/acceptInvitation', '/home']);
 });
