@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { TextFieldController } from '../stores/TextFieldController';
 import { SearchBar } from './SearchBar';
-import { TextFieldController } from './TextFieldController';
 
 describe('SearchBar', () => {
   afterEach(cleanup);

@@ -2,9 +2,9 @@ import { IonIcon } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 
+import type { TextFieldController } from '../stores/TextFieldController';
 import { colors } from '../theme/colors';
 import { hideKeyboard } from './common';
-import type { TextFieldController } from './TextFieldController';
 
 interface SearchBarProps {
   /** Called with the current text on every edit, and with "" when cleared. */

@@ -1,5 +1,5 @@
-import { TextFieldController } from '../components/TextFieldController';
-import { TabController } from './TabController';
+import { TabController } from '../stores/TabController';
+import { TextFieldController } from '../stores/TextFieldController';
 import type { TabShellController } from './tabShellRules';
 
 /** The tab shell's own selection and home search text, for as long as no home page controller exists. */
