@@ -1,4 +1,5 @@
 // The embedded demo database: PGlite in the data directory, started once and seeded on first use.
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { PGlite } from '@electric-sql/pglite';
@@ -29,6 +30,7 @@ export class DemoDatabase {
 
   private async open(): Promise<{ pglite: PGlite; connector: PostgresConnector }> {
     const dataDir = path.join(this.options.dataDir, 'demo-db');
+    fs.mkdirSync(dataDir, { recursive: true });
     const pglite = await PGlite.create({ dataDir, parsers: postgresValueParsers });
     const seeded = await pglite.query<{ seeded: boolean }>(
       "select to_regclass('public.orders') is not null as seeded",
