@@ -1,0 +1,79 @@
+import { afterAll, describe, expect, it } from 'vitest';
+
+import { ConnectionPools } from '../../connectors/ConnectionPools.js';
+import { PostgresConnector } from '../../connectors/PostgresConnector.js';
+import { describeQueryFailure } from '../../queries/describeQueryFailure.js';
+import { QueryEngine } from '../../queries/QueryEngine.js';
+import { QueryJobs } from '../../queries/QueryJobs.js';
+import type { SourceConnectionResult } from '../sources/sources.service.js';
+import { QueriesService } from './queries.service.js';
+
+const source = (host: string, database = 'shop'): SourceConnectionResult => ({
+  kind: 'ok',
+  source: { id: host, type: 'postgres', host, port: 5432, database, username: 'u', password: 'p' },
+});
+
+describe('queries service', () => {
+  const jobs = new QueryJobs({ describeFailure: (error) => describeQueryFailure(error, 30_000) });
+  const pools = new ConnectionPools({ open: (details) => PostgresConnector.open(details, 30_000) });
+  afterAll(async () => {
+    jobs.close();
+    await pools.closeAll();
+  });
+
+  function service(allowPrivateHosts: boolean): QueriesService {
+    return new QueriesService({
+      lookup: async (_organization, id) =>
+        id === 'other' ? { kind: 'forbidden' } : source(id, id === 'embedded' ? 'demo' : 'shop'),
+      engine: new QueryEngine(),
+      jobs,
+      pools,
+      demo: null,
+      allowPrivateHosts,
+    });
+  }
+
+  async function completion(queries: QueriesService, datasource: string) {
+    const dispatched = await queries.dispatch('org', datasource, { kind: 'tables' });
+    if (dispatched.kind !== 'ok') return dispatched;
+    for (;;) {
+      const reply = queries.poll(dispatched.id, 'org');
+      if (reply?.state === 'completed') return reply;
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  }
+
+  it.each([
+    [
+      false,
+      '169.254.169.254',
+      "The data source's host is refused: This host address is not allowed.",
+    ],
+    [
+      true,
+      '169.254.169.254',
+      "The data source's host is refused: This host address is not allowed.",
+    ],
+    [
+      false,
+      '127.0.0.1',
+      "The data source's host is refused: Private and loopback addresses are not allowed.",
+    ],
+    [true, 'embedded', 'The demo database is not available on this server.'],
+  ])(
+    'with private hosts allowed %s, host %s completes with an error',
+    async (allowPrivate, host, error) => {
+      expect(await completion(service(allowPrivate), host)).toMatchObject({
+        state: 'completed',
+        progress: 0,
+        queryResult: null,
+        error,
+      });
+      expect(pools.size).toBe(0);
+    },
+  );
+
+  it('answers forbidden before any job exists', async () => {
+    expect(await completion(service(true), 'other')).toEqual({ kind: 'forbidden' });
+  });
+});
