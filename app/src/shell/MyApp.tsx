@@ -7,6 +7,7 @@ import { NavigatorStack } from '../navigation/NavigatorStack';
 import { dispatchSystemBack, listenToSystemBack } from '../navigation/systemBack';
 import { type AppLinks, platformAppLinks } from '../platform/appLinks';
 import { registerDialogs } from '../platform/dialogs';
+import { KelvoDataServiceProvider } from '../stores/KelvoDataServiceProvider';
 import { startDeepLinkIntake } from './deepLinks';
 import { createIonicDialogs } from './ionicDialogs';
 import { MyAppState, type ScreenViewReporter } from './MyAppState';
@@ -42,8 +43,10 @@ export function MyApp({ appLinks, reportScreenView }: MyAppProps) {
   }, [links, state]);
 
   return (
-    <IonApp data-testid="app-root">
-      <NavigatorStack navigator={state.navigator} isRoot />
-    </IonApp>
+    <KelvoDataServiceProvider>
+      <IonApp data-testid="app-root">
+        <NavigatorStack navigator={state.navigator} isRoot />
+      </IonApp>
+    </KelvoDataServiceProvider>
   );
 }
