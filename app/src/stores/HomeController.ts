@@ -1,0 +1,168 @@
+// The long-lived controller of the home page, kept in the registry under "home" while the tab shell shows:
+// the tables of all the user's data sources, the user's questions with their conversation summaries,
+// whether the device is online, the selected tab and the home search text.
+import { makeAutoObservable, observable, runInAction } from 'mobx';
+
+import { KelvoDataService } from '../api/KelvoDataService';
+import type { QueryTable } from '../api/records/QueryTable';
+import type { Question } from '../api/records/QuestionsResponse';
+import { debugPrint } from '../platform/diagnostics';
+import type { CollectionReference, DocumentStore } from '../platform/documents';
+import type { ConnectionType, NetworkConnectivity } from '../platform/network';
+import { readConversationSummaries } from './conversationSummaries';
+import type { Registrable } from './registry';
+import { TabController } from './TabController';
+import { TextFieldController } from './TextFieldController';
+
+export interface HomeControllerSettings {
+  /** Where the conversation documents of the questions live. */
+  documents: DocumentStore;
+  connectivity: NetworkConnectivity;
+}
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : 'error';
+}
+
+export class HomeController implements Registrable {
+  /** The collection "chat", with one document per question; set when the controller is registered. */
+  chatCollection: CollectionReference | null = null;
+  /** The selected tab of the tab shell: 0 Home, 1 Sources, 2 Settings. */
+  readonly tabController = new TabController();
+  /** The text of the home page's search field. */
+  readonly searchController = new TextFieldController();
+  readonly tableList = observable.array<QueryTable>([], { deep: false });
+  readonly questionList = observable.array<Question>([], { deep: false });
+  tablesLoading = false;
+  questionsLoading = false;
+  /** The last table load failed; only a successful one clears it. */
+  tablesError = false;
+  /** The last question load failed; only a successful one clears it. */
+  questionsError = false;
+  /** False from the start of a table load until the home page has copied `tableList` (not observable). */
+  queryTablesHasFulfilled = false;
+  /** False from the start of a question load until the home page has copied `questionList`. */
+  queryQuestionsHasFulfilled = false;
+  /** True until the first connectivity change says otherwise. */
+  isConnected = true;
+  private readonly dataService = new KelvoDataService();
+  private readonly settings: HomeControllerSettings;
+  private connectivitySubscription: (() => void) | null = null;
+  /** The number of question loads started so far, and the latest of them whose list was shown. */
+  private questionLoadsStarted = 0;
+  private questionLoadShown = 0;
+
+  constructor(settings: HomeControllerSettings) {
+    this.settings = settings;
+    makeAutoObservable<
+      HomeController,
+      | 'dataService'
+      | 'settings'
+      | 'connectivitySubscription'
+      | 'questionLoadsStarted'
+      | 'questionLoadShown'
+    >(
+      this,
+      {
+        chatCollection: false,
+        tabController: false,
+        searchController: false,
+        tableList: false,
+        questionList: false,
+        queryTablesHasFulfilled: false,
+        queryQuestionsHasFulfilled: false,
+        dataService: false,
+        settings: false,
+        connectivitySubscription: false,
+        questionLoadsStarted: false,
+        questionLoadShown: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  /** Runs when the registry takes the controller in. */
+  onInit(): void {
+    this.checkConnectivity();
+    this.getChatCollectionIfExist();
+  }
+
+  /** Runs when the controller leaves the registry: connectivity is no longer followed. */
+  onClose(): void {
+    this.connectivitySubscription?.();
+    this.connectivitySubscription = null;
+  }
+
+  /** Follows connectivity changes; the state at subscription time is not asked for. */
+  checkConnectivity(): void {
+    this.connectivitySubscription?.();
+    this.connectivitySubscription = this.settings.connectivity.onConnectivityChanged(
+      this.setConnectionType,
+    );
+  }
+
+  getChatCollectionIfExist(): void {
+    this.chatCollection = this.settings.documents.collection('chat');
+  }
+
+  /** Any connection counts, wired ones included; only "none" is offline. */
+  setConnectionType(type: ConnectionType): void {
+    this.isConnected = type !== 'none';
+  }
+
+  /** Loads the tables of every data source of the user into `tableList`. */
+  async getQueryTables(): Promise<void> {
+    this.queryTablesHasFulfilled = false;
+    this.tablesLoading = true;
+    try {
+      const tables = await this.dataService.getQueryTables();
+      runInAction(() => {
+        this.tableList.replace(tables);
+        this.tablesLoading = false;
+        this.tablesError = false;
+      });
+    } catch (error) {
+      debugPrint(`Loading the tables failed: ${errorName(error)}`);
+      runInAction(() => {
+        this.tablesError = true;
+      });
+    }
+  }
+
+  /**
+   * Loads the user's questions with their conversation summaries into `questionList`: with `refresh`,
+   * straight from the server, otherwise through the question cache. Of overlapping loads, a load that
+   * ends after a later-started one has shown its list is dropped, so an older list never replaces a newer.
+   */
+  async getQuestions(refresh = false): Promise<void> {
+    this.questionLoadsStarted += 1;
+    const load = this.questionLoadsStarted;
+    this.queryQuestionsHasFulfilled = false;
+    this.questionsLoading = true;
+    debugPrint(`questions len ${this.questionList.length}`);
+    try {
+      const reply = refresh
+        ? await this.dataService.getQuestionsNetwork()
+        : await this.dataService.getQuestions();
+      const questions = [...reply.data];
+      await readConversationSummaries(
+        questions,
+        this.settings.documents,
+        this.chatCollection ?? this.settings.documents.collection('chat'),
+      );
+      runInAction(() => {
+        if (load < this.questionLoadShown) return;
+        this.questionLoadShown = load;
+        this.questionsLoading = false;
+        this.questionsError = false;
+        this.questionList.replace(questions);
+      });
+    } catch (error) {
+      debugPrint(`Loading the questions failed: ${errorName(error)}`);
+      runInAction(() => {
+        if (load < this.questionLoadShown) return;
+        this.questionsError = true;
+      });
+    }
+  }
+}
