@@ -14,6 +14,8 @@ export interface ServerConfig {
   isDemoEnabled: boolean;
   /** Orders the demo database is seeded with on first start (customers and items follow from it). */
   demoOrderCount: number;
+  /** How long one question may run on a data source's database before the server stops it. */
+  queryTimeoutMs: number;
   /** The app's web address; links in mails start with it. */
   webAppUrl: string;
   /** Data sources may point at loopback and private addresses (link-local and metadata never). */
@@ -69,6 +71,7 @@ export function readConfig(env: Env = process.env): ServerConfig {
     logLevel: env.LOG_LEVEL || 'info',
     isDemoEnabled: flag('KELVO_DEMO', env.KELVO_DEMO, true),
     demoOrderCount: positiveInteger('DEMO_ORDERS', env.DEMO_ORDERS, 100_000),
+    queryTimeoutMs: positiveInteger('QUERY_TIMEOUT_MS', env.QUERY_TIMEOUT_MS, 30_000),
     webAppUrl: (env.WEB_APP_URL || 'http://localhost:5173').replace(/\/+$/, ''),
     allowPrivateHosts: flag('ALLOW_PRIVATE_HOSTS', env.ALLOW_PRIVATE_HOSTS, isLocalMode),
     secretKey: env.SECRET_KEY || null,

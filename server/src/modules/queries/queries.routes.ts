@@ -7,7 +7,7 @@ import { MysqlConnector } from '../../connectors/MysqlConnector.js';
 import { PostgresConnector } from '../../connectors/PostgresConnector.js';
 import { DemoDatabase } from '../../demo/DemoDatabase.js';
 import { describeQueryFailure } from '../../queries/describeQueryFailure.js';
-import { QueryEngine } from '../../queries/QueryEngine.js';
+import { defaultQueryLimits, QueryEngine } from '../../queries/QueryEngine.js';
 import { QueryJobs } from '../../queries/QueryJobs.js';
 import { requireSession } from '../sessions/requireSession.js';
 import {
@@ -99,7 +99,10 @@ export interface QueriesDependencies {
 /** The query manager's routes with their engine, jobs, connection pools and demo database. */
 export function queriesRoutes(app: FastifyInstance, dependencies: QueriesDependencies): void {
   const { config } = dependencies;
-  const engine = new QueryEngine();
+  const engine = new QueryEngine({
+    ...defaultQueryLimits,
+    statementTimeoutMs: config.queryTimeoutMs,
+  });
   const timeoutMs = engine.limits.statementTimeoutMs;
   const jobs = new QueryJobs({
     describeFailure: (error) => {
