@@ -42,12 +42,17 @@ describe('registry', () => {
     expect(find(Counter)).toBe(untagged);
   });
 
-  it('closes the instance that a new one replaces under the same tag', () => {
+  it('closes the instance that a new one replaces, which a removal of the old one leaves alone', () => {
     const first = put(Counter, new Counter('first'), 'home');
     const second = put(Counter, new Counter('second'), 'home');
 
     expect(first.events).toEqual(['init', 'close']);
     expect(second.events).toEqual(['init']);
     expect(find(Counter, 'home')).toBe(second);
+
+    expect(remove(Counter, 'home', first)).toBe(false);
+    expect(find(Counter, 'home')).toBe(second);
+    expect(remove(Counter, 'home', second)).toBe(true);
+    expect(second.events).toEqual(['init', 'close']);
   });
 });

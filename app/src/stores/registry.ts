@@ -37,11 +37,15 @@ export function find<T>(type: Class<T>, tag = ''): T {
   return tagged.get(tag) as T;
 }
 
-/** Takes the instance out of the registry and runs its `onClose`; false when none was registered. */
-export function remove<T extends Registrable>(type: Class<T>, tag = ''): boolean {
+/**
+ * Takes the instance out of the registry and runs its `onClose`; false when none was registered. Given
+ * `only`, it removes that instance only, leaving one that has taken its place.
+ */
+export function remove<T extends Registrable>(type: Class<T>, tag = '', only?: T): boolean {
   const tagged = instances.get(type);
   if (!tagged?.has(tag)) return false;
   const instance = tagged.get(tag) as T;
+  if (only !== undefined && only !== instance) return false;
   tagged.delete(tag);
   if (tagged.size === 0) instances.delete(type);
   instance.onClose?.();
