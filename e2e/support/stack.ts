@@ -82,7 +82,13 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   const server = start(
     process.execPath,
     ['--import', 'tsx', 'server/src/main.ts'],
-    { PORT: String(serverPort), DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...options.serverEnv },
+    {
+      PORT: String(serverPort),
+      DATA_DIR: dataDir,
+      LOG_LEVEL: 'warn',
+      DEMO_ORDERS: '5000',
+      ...options.serverEnv,
+    },
     path.join(dataDir, 'server.log'),
   );
   const preview = start(
