@@ -6,7 +6,9 @@ import { useEffect, useState } from 'react';
 import { NavigatorStack } from '../navigation/NavigatorStack';
 import { dispatchSystemBack, listenToSystemBack } from '../navigation/systemBack';
 import { type AppLinks, platformAppLinks } from '../platform/appLinks';
+import { debugPrint } from '../platform/diagnostics';
 import { registerDialogs } from '../platform/dialogs';
+import { makeStatusBarTransparent } from '../platform/statusBar';
 import { KelvoDataServiceProvider } from '../stores/KelvoDataServiceProvider';
 import { startDeepLinkIntake } from './deepLinks';
 import { createIonicDialogs } from './ionicDialogs';
@@ -27,6 +29,11 @@ export function MyApp({ appLinks, reportScreenView }: MyAppProps) {
   const [state] = useState(() => new MyAppState(reportScreenView));
   const [links] = useState(() => appLinks ?? platformAppLinks());
 
+  useEffect(() => {
+    makeStatusBarTransparent().catch((error: unknown) => {
+      debugPrint(`status bar unchanged: ${error instanceof Error ? error.message : String(error)}`);
+    });
+  }, []);
   useEffect(() => registerDialogs(createIonicDialogs()), []);
   useEffect(() => listenToSystemBack(() => dispatchSystemBack(state.navigator)), [state]);
   useEffect(() => state.announceInitialRoute(), [state]);
