@@ -16,7 +16,10 @@ class Counter {
   }
 }
 
-class Plain {}
+/** Without either hook. */
+class Plain {
+  readonly name = 'plain';
+}
 
 afterEach(() => {
   remove(Counter, 'home');

@@ -16,7 +16,7 @@ const instances = new Map<Class<unknown>, Map<string, unknown>>();
  * Registers the instance under its class and tag, runs its `onInit` and gives it back. An instance already
  * registered under the same class and tag is removed first (its `onClose` runs).
  */
-export function put<T extends Registrable>(type: Class<T>, instance: T, tag = ''): T {
+export function put<T extends object>(type: Class<T>, instance: T, tag = ''): T {
   remove(type, tag);
   let tagged = instances.get(type);
   if (!tagged) {
@@ -24,7 +24,7 @@ export function put<T extends Registrable>(type: Class<T>, instance: T, tag = ''
     instances.set(type, tagged);
   }
   tagged.set(tag, instance);
-  instance.onInit?.();
+  (instance as Registrable).onInit?.();
   return instance;
 }
 
@@ -41,13 +41,13 @@ export function find<T>(type: Class<T>, tag = ''): T {
  * Takes the instance out of the registry and runs its `onClose`; false when none was registered. Given
  * `only`, it removes that instance only, leaving one that has taken its place.
  */
-export function remove<T extends Registrable>(type: Class<T>, tag = '', only?: T): boolean {
+export function remove<T extends object>(type: Class<T>, tag = '', only?: T): boolean {
   const tagged = instances.get(type);
   if (!tagged?.has(tag)) return false;
   const instance = tagged.get(tag) as T;
   if (only !== undefined && only !== instance) return false;
   tagged.delete(tag);
   if (tagged.size === 0) instances.delete(type);
-  instance.onClose?.();
+  (instance as Registrable).onClose?.();
   return true;
 }
