@@ -9,14 +9,11 @@ import { createRoot } from 'react-dom/client';
 import { NetworkService } from './api/NetworkService';
 import { chooseGoogleAccount } from './components/googleAccountChooser';
 import { config } from './config';
+import { startPushMessaging } from './notifications/startPushMessaging';
 import { bindPlatform } from './platform/bindPlatform';
 import { initCloudServices } from './platform/cloudServices';
 import { MyApp } from './shell/MyApp';
 import { startUp } from './startUp';
-
-// Injection point for push messaging: until the messaging wrapper is wired in here, start-up starts no
-// push messaging.
-const startPushMessagingNotWired = () => Promise.resolve();
 
 /** The session headers that the local stand-ins recognise the signed-in user by. */
 function sessionHeaders(): Record<string, string> {
@@ -45,7 +42,7 @@ async function main(): Promise<void> {
     bindPlatform: () => bindPlatform(config),
     config,
     messagingAutoInit: cloud.messaging,
-    startPushMessaging: startPushMessagingNotWired,
+    startPushMessaging: () => startPushMessaging(cloud.messaging),
     showRoot,
   });
 }

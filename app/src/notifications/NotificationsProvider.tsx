@@ -7,7 +7,7 @@ import { UserPreferences } from '../storage/UserPreferences';
 import { platformNotificationPermissions } from './notificationPermissions';
 import { Notifications } from './Notifications';
 
-const NotificationsContext = createContext<Notifications | null>(null);
+const NotificationsContext = createContext<(() => Notifications) | null>(null);
 
 /** The root's notification choice, configured once when it is created. */
 function createRootNotifications(): Notifications {
@@ -28,14 +28,18 @@ interface NotificationsProviderProps {
   notifications?: Notifications;
 }
 
+/** Provides the object, creating the root's own on the first request when none is given. */
 export function NotificationsProvider({ children, notifications }: NotificationsProviderProps) {
-  const [provided] = useState(() => notifications ?? createRootNotifications());
-  return <NotificationsContext.Provider value={provided}>{children}</NotificationsContext.Provider>;
+  const [obtain] = useState(() => {
+    let created = notifications ?? null;
+    return () => (created ??= createRootNotifications());
+  });
+  return <NotificationsContext.Provider value={obtain}>{children}</NotificationsContext.Provider>;
 }
 
 /** The Notifications object of the application root. */
 export function useNotifications(): Notifications {
-  const notifications = useContext(NotificationsContext);
-  if (!notifications) throw new Error('useNotifications is used outside of NotificationsProvider');
-  return notifications;
+  const obtain = useContext(NotificationsContext);
+  if (!obtain) throw new Error('useNotifications is used outside of NotificationsProvider');
+  return obtain();
 }

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactElement, useState } from 'react';
 
 import { assetUrl } from '../components/assetUrl';
+import { SettingsPage } from '../features/settings/SettingsPage';
 import { Navigator } from '../navigation/navigator';
 import { NavigatorStack } from '../navigation/NavigatorStack';
 import { useBackHandler } from '../navigation/useBackHandler';
@@ -20,10 +21,10 @@ export interface NavItem {
 
 /** The first page of each tab, in tab order. */
 export const defaultTabs: readonly (() => ReactElement)[] = [
-  // The home page, the data source list and the settings page are not part of the app yet.
+  // The home page and the data source list are not part of the app yet.
   () => <EmptyRoute route="tab:home" />,
   () => <EmptyRoute route="tab:sources" />,
-  () => <EmptyRoute route="tab:settings" />,
+  () => <SettingsPage />,
 ];
 
 export const defaultNavItems: readonly NavItem[] = [

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 
 import { NavigatorStack } from '../navigation/NavigatorStack';
 import { dispatchSystemBack, listenToSystemBack } from '../navigation/systemBack';
+import { NotificationsProvider } from '../notifications/NotificationsProvider';
 import { type AppLinks, platformAppLinks } from '../platform/appLinks';
 import { debugPrint } from '../platform/diagnostics';
 import { registerDialogs } from '../platform/dialogs';
@@ -52,7 +53,9 @@ export function MyApp({ appLinks, reportScreenView }: MyAppProps) {
   return (
     <KelvoDataServiceProvider>
       <IonApp data-testid="app-root">
-        <NavigatorStack navigator={state.navigator} isRoot />
+        <NotificationsProvider>
+          <NavigatorStack navigator={state.navigator} isRoot />
+        </NotificationsProvider>
       </IonApp>
     </KelvoDataServiceProvider>
   );

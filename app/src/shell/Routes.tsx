@@ -1,3 +1,4 @@
+import { AboutPage } from '../features/settings/AboutPage';
 import type { RouteTable } from '../navigation/navigator';
 import { AppTabRouter } from './AppTabRouter';
 import { EmptyRoute } from './EmptyRoute';
@@ -13,14 +14,16 @@ export class Routes {
       '/home': () => <AppTabRouter />,
       '/splash': () => <SplashScreen />,
       '/onBoarding': () => <OnBoardingScreen />,
+      '/about': () => <AboutPage />,
       // The screens of the routes below are not part of the app yet: they show an empty page.
       '/login': (token) => <EmptyRoute route="/login" argument={token} />,
       '/forgotPassword': () => <EmptyRoute route="/forgotPassword" />,
       '/resetPassword': (token) => <EmptyRoute route="/resetPassword" argument={token} />,
       '/acceptInvitation': (token) => <EmptyRoute route="/acceptInvitation" argument={token} />,
-      '/about': () => <EmptyRoute route="/about" />,
       '/chart': () => <EmptyRoute route="/chart" />,
       '/columns': () => <EmptyRoute route="/columns" />,
+      // The profile screen, which the settings page opens.
+      '/profile': () => <EmptyRoute route="/profile" />,
     };
     return table;
   }
