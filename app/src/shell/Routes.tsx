@@ -1,3 +1,4 @@
+import { ProfileScreen } from '../features/account/ProfileScreen';
 import { AboutPage } from '../features/settings/AboutPage';
 import type { RouteTable } from '../navigation/navigator';
 import { AppTabRouter } from './AppTabRouter';
@@ -23,7 +24,7 @@ export class Routes {
       '/chart': () => <EmptyRoute route="/chart" />,
       '/columns': () => <EmptyRoute route="/columns" />,
       // The profile screen, which the settings page opens.
-      '/profile': () => <EmptyRoute route="/profile" />,
+      '/profile': () => <ProfileScreen />,
     };
     return table;
   }

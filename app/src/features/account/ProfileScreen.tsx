@@ -1,0 +1,189 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack, pencil } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+
+import { useNavigator } from '../../navigation/useNavigator';
+import { put, remove } from '../../stores/registry';
+import { colors } from '../../theme/colors';
+import { withCssVariables } from '../../theme/withCssVariables';
+import { ProfileController } from './ProfileController';
+import { ProfileScreenState } from './ProfileScreenState';
+
+const primary = 'var(--ion-color-primary)';
+const grey = '#9E9E9E';
+
+/** The signed-in user's initial, full name and account, with the full name editable. */
+export const ProfileScreen = observer(function ProfileScreen() {
+  const navigator = useNavigator();
+  const [state] = useState(
+    () => new ProfileScreenState(put(ProfileController, new ProfileController())),
+  );
+  const field = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    put(ProfileController, state.controller);
+    state.start();
+    return () => {
+      state.dispose();
+      remove(ProfileController);
+    };
+  }, [state]);
+
+  useEffect(() => {
+    if (state.isEditing) field.current?.focus();
+  }, [state.isEditing]);
+
+  return (
+    <IonPage data-route="/profile">
+      <IonHeader className="ion-no-border">
+        <IonToolbar style={withCssVariables({ '--background': colors.white })}>
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => navigator.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: colors.ink }} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle style={{ textAlign: 'center', fontWeight: 700, color: colors.ink }}>
+            Profile
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent style={withCssVariables({ '--background': colors.white })}>
+        <div
+          style={{
+            height: 150,
+            background: primary,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <div
+            data-testid="profile-avatar"
+            style={{
+              width: 160,
+              height: 160,
+              borderRadius: '50%',
+              background: colors.white,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <div
+              style={{
+                width: 154,
+                height: 154,
+                borderRadius: '50%',
+                background: primary,
+                color: colors.white,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                fontSize: 46,
+                fontWeight: 700,
+              }}
+            >
+              {state.initial}
+            </div>
+          </div>
+        </div>
+        <div
+          style={{
+            marginTop: 60,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+          }}
+        >
+          <div style={{ position: 'relative', width: '80%', height: 45 }}>
+            <input
+              ref={field}
+              aria-label="Full name"
+              value={state.nameText}
+              readOnly={!state.isEditing}
+              enterKeyHint="done"
+              onChange={(event) => state.setNameText(event.target.value)}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter' && state.isEditing) state.submitName();
+              }}
+              style={{
+                boxSizing: 'border-box',
+                width: '100%',
+                height: '100%',
+                padding: '0 52px',
+                textAlign: 'center',
+                fontFamily: 'inherit',
+                fontSize: 20,
+                fontWeight: 600,
+                color: colors.ink,
+                background: 'transparent',
+                outline: 'none',
+                border: state.isEditing ? `1px solid ${grey}` : '1px solid transparent',
+                borderRadius: 4,
+              }}
+            />
+            <button
+              type="button"
+              aria-label={state.isEditing ? 'Save the name' : 'Edit the name'}
+              onClick={() => state.pressPencil()}
+              style={{
+                position: 'absolute',
+                right: 0,
+                top: 2,
+                width: 41,
+                height: 41,
+                borderRadius: '50%',
+                border: `2px solid ${grey}`,
+                background: colors.white,
+                color: grey,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                cursor: 'pointer',
+                padding: 0,
+              }}
+            >
+              <IonIcon icon={pencil} style={{ fontSize: 20 }} />
+            </button>
+          </div>
+          {state.nameError ? (
+            <div role="alert" style={{ marginTop: 6, color: '#D32F2F', fontSize: 12 }}>
+              {state.nameError}
+            </div>
+          ) : null}
+          <div
+            data-testid="profile-account"
+            style={{ marginTop: 12, color: colors.slate, fontSize: 16 }}
+          >
+            {state.accountName}
+          </div>
+        </div>
+        {state.controller.isLoading ? (
+          <IonSpinner
+            name="circular"
+            aria-label="Saving"
+            style={{
+              position: 'absolute',
+              top: '50%',
+              left: '50%',
+              transform: 'translate(-50%, -50%)',
+              width: 24,
+              height: 24,
+            }}
+          />
+        ) : null}
+      </IonContent>
+    </IonPage>
+  );
+});
