@@ -1,17 +1,20 @@
 import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { type ReactElement, useState } from 'react';
+import { type ReactElement, useLayoutEffect, useState } from 'react';
 
 import { assetUrl } from '../components/assetUrl';
 import { SettingsPage } from '../features/settings/SettingsPage';
 import { Navigator } from '../navigation/navigator';
 import { NavigatorStack } from '../navigation/NavigatorStack';
 import { useBackHandler } from '../navigation/useBackHandler';
+import { cloudServices } from '../platform/cloudServices';
+import { platformConnectivity } from '../platform/network';
+import { HomeController } from '../stores/HomeController';
+import { put, remove } from '../stores/registry';
 import { colors } from '../theme/colors';
 import { withCssVariables } from '../theme/withCssVariables';
 import { EmptyRoute } from './EmptyRoute';
-import { handleTabBack, handleTabTap, type TabShellController } from './tabShellRules';
-import { TabShellState } from './TabShellState';
+import { handleTabBack, handleTabTap } from './tabShellRules';
 
 export interface NavItem {
   label: string;
@@ -70,23 +73,39 @@ export const AppTabRouter = observer(function AppTabRouter({
   tabs = defaultTabs,
   navItems = defaultNavItems,
 }: AppTabRouterProps) {
-  const [controller] = useState<TabShellController>(() => new TabShellState());
+  const [controller] = useState(
+    () =>
+      new HomeController({
+        documents: cloudServices().documents,
+        connectivity: platformConnectivity(),
+      }),
+  );
+  // The tabs' pages look the controller up, so they show only once it is registered.
+  const [isRegistered, setRegistered] = useState(false);
+  useLayoutEffect(() => {
+    put(HomeController, controller, 'home');
+    setRegistered(true);
+    return () => {
+      remove(HomeController, 'home', controller);
+    };
+  }, [controller]);
   const [stacks] = useState(() => tabs.map((build) => new Navigator({ root: build() })));
   useBackHandler(() => handleTabBack(controller, stacks));
   const selected = controller.tabController.index;
   return (
     <IonPage data-route="/home">
       <div style={{ position: 'relative', flex: 1 }}>
-        {stacks.map((stack, index) => (
-          <div
-            key={navItems[index]?.label ?? index}
-            data-tab={navItems[index]?.label}
-            hidden={index !== selected}
-            style={{ position: 'absolute', inset: 0 }}
-          >
-            <NavigatorStack navigator={stack} />
-          </div>
-        ))}
+        {isRegistered &&
+          stacks.map((stack, index) => (
+            <div
+              key={navItems[index]?.label ?? index}
+              data-tab={navItems[index]?.label}
+              hidden={index !== selected}
+              style={{ position: 'absolute', inset: 0 }}
+            >
+              <NavigatorStack navigator={stack} />
+            </div>
+          ))}
       </div>
       <nav
         role="tablist"
