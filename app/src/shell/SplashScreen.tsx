@@ -1,9 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 import { assetUrl } from '../components/assetUrl';
 import { useNavigator } from '../navigation/useNavigator';
 import { AppSecureStorage } from '../storage/AppSecureStorage';
+import { QueryTableStore } from '../stores/QueryTableStore';
 import { splashDecision, splashDelayMs } from './splashDecision';
 
 interface SplashScreenProps {
@@ -14,6 +15,8 @@ interface SplashScreenProps {
 /** The logo on a plain page; 0.3 s after it shows it replaces the stack with where the user goes. */
 export function SplashScreen({ questionId }: SplashScreenProps) {
   const navigator = useNavigator();
+  // The screen owns a query store from its creation for as long as it shows.
+  useState(() => new QueryTableStore());
   useEffect(() => {
     const timer = setTimeout(() => {
       void navigator.replaceAll(splashDecision(AppSecureStorage, questionId));
