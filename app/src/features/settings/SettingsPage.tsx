@@ -15,6 +15,8 @@ import { debugPrint } from '../../platform/diagnostics';
 import { AppSecureStorage } from '../../storage/AppSecureStorage';
 import { FileCache } from '../../storage/FileCache';
 import { UserPreferences } from '../../storage/UserPreferences';
+import { HomeController } from '../../stores/HomeController';
+import { find } from '../../stores/registry';
 import { colors } from '../../theme/colors';
 import { withCssVariables } from '../../theme/withCssVariables';
 import { logout } from './logout';
@@ -111,6 +113,7 @@ export const SettingsPage = observer(function SettingsPage() {
       emptyFileCache: () => FileCache.instance.emptyCache(),
       signOutOfAuth: () => services.auth.signOut(),
       signOutOfGoogle: () => services.googleSignIn.signOut(),
+      selectFirstTab: () => find(HomeController, 'home').tabController.setIndex(0),
       showSplash: () => rootNavigator.replaceAll('/splash'),
     }).catch(reportFailure('Logout'));
   };

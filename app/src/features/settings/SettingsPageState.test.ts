@@ -51,6 +51,37 @@ describe('SettingsPageState', () => {
     expect([prompts.length, system.prompts]).toEqual([0, 0]);
   });
 
+  it('keeps a change made while the first read is still under way', async () => {
+    const store = createMemoryPreferenceStore(new Map([[enabledKey, 'true']]));
+    UserPreferences.init({
+      obtainPreferenceStore: async () => store,
+      messaging: { setAutoInitEnabled: async () => undefined },
+    });
+    // The first status query, made by the first read, answers only when released.
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let queries = 0;
+    const notifications = new Notifications(UserPreferences.instance, {
+      messaging: { onMessage: () => () => undefined, onMessageOpenedApp: () => () => undefined },
+      permissions: {
+        status: async () => {
+          queries += 1;
+          if (queries === 1) await released;
+          return 'granted';
+        },
+        request: async () => 'granted',
+        requestOpeningSettings: async () => 'granted',
+      },
+    });
+    const state = new SettingsPageState(notifications, UserPreferences.instance, () => undefined);
+    const firstRead = state._init();
+    await expect.poll(() => queries).toBe(1);
+    await state._toggleNotifications(false);
+    release();
+    await firstRead;
+    expect(state.isSwitchOn).toBe(false);
+  });
+
   it('turns off and stores no', async () => {
     const { state, store } = await start('granted', 'true');
     expect(state.isSwitchOn).toBe(true);

@@ -13,17 +13,18 @@ export class SettingsPageState {
   notificationsEnabled: boolean | undefined = undefined;
   /** The user was sent towards the system settings to allow notifications. */
   isWaitingForSettings = false;
+  /** Counts the user's switch changes, so that a slow first read cannot undo one made meanwhile. */
+  private changes = 0;
 
   constructor(
     private readonly notifications: Notifications,
     private readonly preferences: Pick<UserPreferences, 'getAnalyticsEnabled'>,
     private readonly showSettingsPrompt: ShowSettingsPrompt,
   ) {
-    makeAutoObservable<this, 'notifications' | 'preferences' | 'showSettingsPrompt'>(this, {
-      notifications: false,
-      preferences: false,
-      showSettingsPrompt: false,
-    });
+    makeAutoObservable<this, 'notifications' | 'preferences' | 'showSettingsPrompt' | 'changes'>(
+      this,
+      { notifications: false, preferences: false, showSettingsPrompt: false, changes: false },
+    );
   }
 
   get isSwitchOn(): boolean {
@@ -35,16 +36,18 @@ export class SettingsPageState {
   }
 
   async _init(): Promise<void> {
+    const changesBefore = this.changes;
     const analyticsEnabled = await this.preferences.getAnalyticsEnabled();
     const notificationsEnabled = await this.notifications.isEnabled();
     runInAction(() => {
       this.analyticsEnabled = analyticsEnabled;
-      this.notificationsEnabled = notificationsEnabled;
+      if (this.changes === changesBefore) this.notificationsEnabled = notificationsEnabled;
     });
   }
 
   /** A failed notification call leaves the switch as it was. */
   async _toggleNotifications(value: boolean): Promise<void> {
+    this.changes += 1;
     let result: boolean | undefined;
     try {
       if (value) {
@@ -69,6 +72,7 @@ export class SettingsPageState {
 
   async _attemptEnableNotifications(): Promise<void> {
     this.isWaitingForSettings = false;
+    this.changes += 1;
     let result: boolean | undefined;
     try {
       result = await this.notifications.attemptEnableNotifications();

@@ -20,6 +20,7 @@ function steps(failing: Partial<Record<keyof LogoutSteps, Error>> = {}) {
     emptyFileCache: step('emptyFileCache'),
     signOutOfAuth: step('signOutOfAuth'),
     signOutOfGoogle: step('signOutOfGoogle'),
+    selectFirstTab: () => void done.push('selectFirstTab'),
     showSplash: step('showSplash'),
   };
   return { all, done, lines };
@@ -34,6 +35,7 @@ describe('logout', () => {
       'emptyFileCache',
       'signOutOfAuth',
       'signOutOfGoogle',
+      'selectFirstTab',
       'showSplash',
     ]);
   });

@@ -8,6 +8,8 @@ export interface LogoutSteps {
   emptyFileCache(): Promise<void>;
   signOutOfAuth(): Promise<void>;
   signOutOfGoogle(): Promise<void>;
+  /** Selects the Home tab, which the tab shell then shows at the next sign-in. */
+  selectFirstTab(): void;
   /** Leaves the root stack with the splash screen only. */
   showSplash(): Promise<void>;
 }
@@ -30,5 +32,6 @@ export async function logout(steps: LogoutSteps): Promise<void> {
   await steps.emptyFileCache();
   await bestEffort('Authentication', steps.signOutOfAuth);
   await bestEffort('Google', steps.signOutOfGoogle);
+  steps.selectFirstTab();
   await steps.showSplash();
 }
