@@ -1,4 +1,8 @@
+import { AcceptInvitationScreen } from '../features/account/AcceptInvitationScreen';
+import { ForgotPasswordScreen } from '../features/account/ForgotPasswordScreen';
+import { LoginScreen } from '../features/account/LoginScreen';
 import { ProfileScreen } from '../features/account/ProfileScreen';
+import { ResetPasswordScreen } from '../features/account/ResetPasswordScreen';
 import { AboutPage } from '../features/settings/AboutPage';
 import type { RouteTable } from '../navigation/navigator';
 import { AppTabRouter } from './AppTabRouter';
@@ -8,6 +12,11 @@ import { SplashScreen } from './SplashScreen';
 
 let table: RouteTable | null = null;
 
+/** A route argument that must be a text or absent. */
+function textArgument(argument: unknown): string | undefined {
+  return typeof argument === 'string' ? argument : undefined;
+}
+
 /** The route names of the app and the screen each one builds. */
 export class Routes {
   static get map(): RouteTable {
@@ -16,11 +25,11 @@ export class Routes {
       '/splash': () => <SplashScreen />,
       '/onBoarding': () => <OnBoardingScreen />,
       '/about': () => <AboutPage />,
+      '/login': (token) => <LoginScreen signUpToken={textArgument(token)} />,
+      '/forgotPassword': () => <ForgotPasswordScreen />,
+      '/resetPassword': (token) => <ResetPasswordScreen token={textArgument(token)} />,
+      '/acceptInvitation': (token) => <AcceptInvitationScreen token={textArgument(token)} />,
       // The screens of the routes below are not part of the app yet: they show an empty page.
-      '/login': (token) => <EmptyRoute route="/login" argument={token} />,
-      '/forgotPassword': () => <EmptyRoute route="/forgotPassword" />,
-      '/resetPassword': (token) => <EmptyRoute route="/resetPassword" argument={token} />,
-      '/acceptInvitation': (token) => <EmptyRoute route="/acceptInvitation" argument={token} />,
       '/chart': () => <EmptyRoute route="/chart" />,
       '/columns': () => <EmptyRoute route="/columns" />,
       // The profile screen, which the settings page opens.

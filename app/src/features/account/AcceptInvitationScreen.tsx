@@ -1,0 +1,89 @@
+import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+
+import { NetworkService } from '../../api/NetworkService';
+import { useNavigator } from '../../navigation/useNavigator';
+import { debugPrint } from '../../platform/diagnostics';
+import { dialogs } from '../../platform/dialogs';
+import { colors } from '../../theme/colors';
+import { withCssVariables } from '../../theme/withCssVariables';
+import { decodeAccountLinkToken } from './accountLinkToken';
+
+interface AcceptInvitationScreenProps {
+  /** The token of the invitation link. */
+  token?: string;
+}
+
+/** What the server's reply to an acceptance says: refused only with a "statusCode" other than 200. */
+function outcomeOf(reply: unknown): { title: string; message: string } {
+  const fields =
+    reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>) : {};
+  if (Object.hasOwn(fields, 'statusCode') && fields.statusCode !== 200) {
+    return { title: 'Oh no!', message: String(fields.message ?? '') };
+  }
+  return { title: 'Success!', message: 'You just accepted the invite!' };
+}
+
+/** Accepts the invitation of a link by itself, reports the outcome and returns to where the user was. */
+export function AcceptInvitationScreen({ token }: AcceptInvitationScreenProps) {
+  const navigator = useNavigator();
+  const [isLoading, setIsLoading] = useState(true);
+  const [email, setEmail] = useState<string | null>(null);
+  // Accepting uses the invitation up: it is sent once per screen, however often the effect runs.
+  const isStarted = useRef(false);
+
+  useEffect(() => {
+    if (isStarted.current) return;
+    isStarted.current = true;
+    const _sendResetPassword = async () => {
+      try {
+        const data = decodeAccountLinkToken(token ?? '');
+        if (!data) {
+          setIsLoading(false);
+          return;
+        }
+        setEmail(data.email);
+        const reply = await NetworkService.instance.put({ email: data.email, key: data.key });
+        const { title, message } = outcomeOf(reply);
+        await dialogs().showDialog({ title, message, buttons: ['OK'] });
+        navigator.pop(true);
+        setIsLoading(false);
+      } catch (error) {
+        debugPrint(`invitation not accepted: ${error instanceof Error ? error.name : 'error'}`);
+        setIsLoading(false);
+      }
+    };
+    void _sendResetPassword();
+  }, [navigator, token]);
+
+  return (
+    <IonPage data-route="/acceptInvitation" data-argument={token}>
+      <IonHeader className="ion-no-border">
+        <IonToolbar style={withCssVariables({ '--background': colors.white })}>
+          <IonTitle style={{ textAlign: 'center', fontWeight: 700, color: colors.ink }}>
+            Accepting your invite...
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent style={withCssVariables({ '--background': 'rgba(255, 255, 255, 0.85)' })}>
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 24,
+            height: '100%',
+            padding: '0 24px',
+            textAlign: 'center',
+            color: colors.ink,
+            fontSize: 18,
+          }}
+        >
+          <span>Invite for {email ?? ''}</span>
+          {isLoading ? <IonSpinner name="circular" aria-label="Accepting" /> : null}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,95 @@
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+
+import { assetUrl } from '../../components/assetUrl';
+import { colors } from '../../theme/colors';
+import { withCssVariables } from '../../theme/withCssVariables';
+
+export const accountGradient = `linear-gradient(135deg, ${colors.navyBlue} 0%, ${colors.brandBlue} 100%)`;
+
+interface AccountPageProps {
+  /** The route name, as the page's `data-route`. */
+  route: string;
+  /** The route argument, as the page's `data-argument`. */
+  argument?: string | undefined;
+  children: ReactNode;
+  /** A white back button at the top left that closes the screen. */
+  onBack?: () => void;
+  /** Shows a progress indicator over the page; the page stays usable. */
+  isLoading: boolean;
+}
+
+/** The frame of the sign-in and password screens: a diagonal two-blue gradient with the logo on top. */
+export function AccountPage({ route, argument, children, onBack, isLoading }: AccountPageProps) {
+  return (
+    <IonPage data-route={route} data-argument={argument}>
+      <IonContent
+        forceOverscroll={false}
+        style={withCssVariables({ '--background': colors.navyBlue })}
+      >
+        <div
+          style={{
+            minHeight: 'max(100%, 775px)',
+            background: accountGradient,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            paddingTop: 'calc(56px + var(--ion-safe-area-top, 0px))',
+            boxSizing: 'border-box',
+            position: 'relative',
+          }}
+        >
+          {onBack ? (
+            <button
+              type="button"
+              aria-label="Back"
+              onClick={onBack}
+              style={{
+                position: 'absolute',
+                top: 'calc(8px + var(--ion-safe-area-top, 0px))',
+                left: 8,
+                width: 44,
+                height: 44,
+                border: 'none',
+                background: 'transparent',
+                color: colors.white,
+                cursor: 'pointer',
+                fontSize: 26,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <IonIcon icon={arrowBack} />
+            </button>
+          ) : null}
+          <img
+            src={assetUrl('assets/icons/kelvodata.png')}
+            alt="Kelvo Data"
+            width={82.5}
+            height={94.05}
+            style={{ display: 'block' }}
+          />
+          {children}
+        </div>
+        {isLoading ? (
+          <IonSpinner
+            name="circular"
+            aria-label="Loading"
+            style={{
+              position: 'absolute',
+              top: '50%',
+              left: '50%',
+              transform: 'translate(-50%, -50%)',
+              width: 40,
+              height: 40,
+              color: colors.white,
+              pointerEvents: 'none',
+            }}
+          />
+        ) : null}
+      </IonContent>
+    </IonPage>
+  );
+}
