@@ -163,3 +163,54 @@ test('every named route that becomes current is reported to analytics as the cur
     })
     .toEqual(['/splash', '/home', '/acceptInvitation', '/home']);
 });
+
+test('a cold start from an invitation link keeps the invitation above the splash screen; Back lets the splash screen decide', async ({
+  page,
+}) => {
+  await page.goto(`${appUrl()}/accept-invite/T4`);
+  const invitation = page.locator('[data-route="/acceptInvitation"][data-argument="T4"]');
+  await expect(invitation).toBeVisible();
+  // Well past the splash screen's decision.
+  await page.waitForTimeout(1000);
+  await expect(invitation).toBeVisible();
+  await expect(route(page, '/splash')).toBeAttached();
+  await page.goBack();
+  await expect(route(page, '/onBoarding')).toBeVisible();
+  await expect(invitation).toHaveCount(0);
+});
+
+test('a cold start from a sign-up link stays on sign-in with its token', async ({ page }) => {
+  await page.goto(`${appUrl()}/signup/T5`);
+  const signIn = page.locator('[data-route="/login"][data-argument="T5"]');
+  await expect(signIn).toBeAttached();
+  await page.waitForTimeout(1000);
+  await expect(signIn).toBeAttached();
+  await expect(route(page, '/splash')).toHaveCount(0);
+  await expect(route(page, '/onBoarding')).toHaveCount(0);
+});
+
+test('a cold start from a question link with a session ends on Home with the question kept for it', async ({
+  page,
+}) => {
+  await startSignedIn(page);
+  await page.goto(`${appUrl()}/app/question/q7`);
+  await expect(route(page, '/home')).toBeVisible();
+  await expect(route(page, '/splash')).toHaveCount(0);
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const plugins = (window as unknown as { Capacitor: { Plugins: Record<string, unknown> } })
+          .Capacitor.Plugins;
+        const filesystem = plugins.Filesystem as {
+          readFile(options: object): Promise<{ data: string }>;
+        };
+        const file = await filesystem.readFile({
+          path: 'session.json',
+          directory: 'DATA',
+          encoding: 'utf8',
+        });
+        return (JSON.parse(file.data) as Record<string, unknown>)._questionId;
+      }),
+    )
+    .toBe('q7');
+});

@@ -95,6 +95,32 @@ describe('Navigator', () => {
     expect(calls).toEqual(['push', 'pop', 'push']);
   });
 
+  it.each<[string, string[], string[], string[]]>([
+    // case, moves before the action is asked for, moves after, what ran
+    ['on top runs at once', [], [], ['ran']],
+    ['covered waits', ['push'], [], []],
+    ['covered twice runs when the last pop uncovers it', ['push', 'push'], ['pop'], []],
+    ['uncovered runs once', ['push', 'push'], ['pop', 'pop', 'push', 'pop'], ['ran']],
+    ['replaced never runs', ['push'], ['replace', 'push', 'pop'], []],
+    ['cancelled never runs', ['push'], ['cancel', 'pop'], []],
+  ])('an action for a page that is %s', async (_case, before, after, expected) => {
+    navigator.attach(recordingHost().host);
+    const page = navigator.current;
+    const seen: string[] = [];
+    let cancel: () => void = () => undefined;
+    const move = (step: string) => {
+      if (step === 'push') void navigator.pushNamed('/a');
+      if (step === 'pop') navigator.pop();
+      if (step === 'replace') void navigator.replaceAll('/b');
+      if (step === 'cancel') cancel();
+    };
+    before.forEach(move);
+    cancel = navigator.runWhenCurrent(page, () => seen.push('ran'));
+    after.forEach(move);
+    await settled();
+    expect(seen).toEqual(expected);
+  });
+
   it('refuses a route name the table does not know', () => {
     expect(() => buildRoute('/nowhere')).toThrow('/nowhere');
     expect(() => navigator.pushNamed('/nowhere')).toThrow();

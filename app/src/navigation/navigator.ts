@@ -88,6 +88,8 @@ export class Navigator {
   private readonly onCurrentChange: ((entry: StackEntry) => void) | undefined;
   private attachHost: (host: NavHost) => void = () => undefined;
   private readonly host: Promise<NavHost>;
+  /** Actions waiting for their page to be on top again, by page. */
+  private readonly waiting = new Map<StackEntry, () => void>();
 
   constructor(options: NavigatorOptions) {
     this.entries = [new Entry(nextEntryId++, options.rootName, options.root)];
@@ -124,6 +126,24 @@ export class Navigator {
     return this.entries.length > 1;
   }
 
+  /**
+   * Runs the action now if the page is on top; if a page covers it, once a pop uncovers it; never if
+   * the page leaves the stack first. A page's automatic moves (a timer that replaces the stack) go
+   * through here, so that they never throw away a page opened above it meanwhile.
+   * Returns a function that cancels the wait.
+   */
+  runWhenCurrent(page: StackEntry, action: () => void): () => void {
+    if (this.current === page) {
+      action();
+      return () => undefined;
+    }
+    if (!this.entries.includes(page as Entry)) return () => undefined;
+    this.waiting.set(page, action);
+    return () => {
+      if (this.waiting.get(page) === action) this.waiting.delete(page);
+    };
+  }
+
   /** Pushes a page component with its props; resolves with the value the page pops with. */
   push<R = unknown, P extends object = Record<string, never>>(
     page: ComponentType<P>,
@@ -142,6 +162,7 @@ export class Navigator {
     const entry = new Entry(nextEntryId++, name, buildRoute(name, args));
     const removed = this.entries;
     this.entries = [entry];
+    this.waiting.clear();
     this.onCurrentChange?.(entry);
     for (const old of removed) old.settle(undefined);
     const host = await this.host;
@@ -152,9 +173,15 @@ export class Navigator {
   pop(result?: unknown): boolean {
     if (this.entries.length < 2) return false;
     const top = this.entries.pop() as Entry;
+    this.waiting.delete(top);
     this.onCurrentChange?.(this.current);
     top.settle(result);
     void this.host.then((host) => host.pop());
+    const uncovered = this.waiting.get(this.current);
+    if (uncovered) {
+      this.waiting.delete(this.current);
+      uncovered();
+    }
     return true;
   }
 

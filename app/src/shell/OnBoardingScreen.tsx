@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 
 import { assetUrl } from '../components/assetUrl';
 import { useNavigator } from '../navigation/useNavigator';
+import { useStackEntry } from '../navigation/useStackEntry';
 import { colors } from '../theme/colors';
 import { withCssVariables } from '../theme/withCssVariables';
 import { startOnboardingCountdown } from './onboardingCountdown';
@@ -10,7 +11,18 @@ import { startOnboardingCountdown } from './onboardingCountdown';
 /** Plays the introduction once, then leads to sign-in after the countdown or on "Skip". */
 export function OnBoardingScreen() {
   const navigator = useNavigator();
-  useEffect(() => startOnboardingCountdown(() => void navigator.replaceAll('/login')), [navigator]);
+  const page = useStackEntry();
+  useEffect(() => {
+    let cancelWait: () => void = () => undefined;
+    // A link opened above onboarding stays: the move to sign-in waits until onboarding is on top again.
+    const stopCountdown = startOnboardingCountdown(() => {
+      cancelWait = navigator.runWhenCurrent(page, () => void navigator.replaceAll('/login'));
+    });
+    return () => {
+      stopCountdown();
+      cancelWait();
+    };
+  }, [navigator, page]);
   return (
     <IonPage data-route="/onBoarding">
       <IonContent

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { assetUrl } from '../components/assetUrl';
 import { useNavigator } from '../navigation/useNavigator';
+import { useStackEntry } from '../navigation/useStackEntry';
 import { AppSecureStorage } from '../storage/AppSecureStorage';
 import { QueryTableStore } from '../stores/QueryTableStore';
 import { splashDecision, splashDelayMs } from './splashDecision';
@@ -15,14 +16,23 @@ interface SplashScreenProps {
 /** The logo on a plain page; 0.3 s after it shows it replaces the stack with where the user goes. */
 export function SplashScreen({ questionId }: SplashScreenProps) {
   const navigator = useNavigator();
+  const page = useStackEntry();
   // The screen owns a query store from its creation for as long as it shows.
   useState(() => new QueryTableStore());
   useEffect(() => {
+    let cancelWait: () => void = () => undefined;
+    // A link opened above the splash screen meanwhile (a start link) stays: the decision waits until
+    // the splash screen is on top again.
     const timer = setTimeout(() => {
-      void navigator.replaceAll(splashDecision(AppSecureStorage, questionId));
+      cancelWait = navigator.runWhenCurrent(page, () => {
+        void navigator.replaceAll(splashDecision(AppSecureStorage, questionId));
+      });
     }, splashDelayMs);
-    return () => clearTimeout(timer);
-  }, [navigator, questionId]);
+    return () => {
+      clearTimeout(timer);
+      cancelWait();
+    };
+  }, [navigator, page, questionId]);
   return (
     <IonPage data-route="/splash">
       <IonContent>
