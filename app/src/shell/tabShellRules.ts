@@ -12,8 +12,8 @@ export interface TabShellController {
   readonly tabController: { readonly index: number; setIndex(index: number): void };
   readonly searchController: { readonly text: string; clear(): void };
   /** The home page's loads, run again when a tap on Home clears the search. */
-  getQueryTables?(): Promise<void>;
-  getQuestions?(refresh?: boolean): Promise<void>;
+  getQueryTables(): Promise<void>;
+  getQuestions(refresh?: boolean): Promise<void>;
 }
 
 export const homeTab = 0;
@@ -35,8 +35,8 @@ export function handleTabTap(
   if (tapped !== homeTab) return;
   if (controller.searchController.text !== '') {
     controller.searchController.clear();
-    controller.getQueryTables?.().catch(reportLoadFailure);
-    controller.getQuestions?.(true).catch(reportLoadFailure);
+    controller.getQueryTables().catch(reportLoadFailure);
+    controller.getQuestions(true).catch(reportLoadFailure);
   }
   const home = stacks[homeTab];
   if (home?.canPop()) home.pop();
