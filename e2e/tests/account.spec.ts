@@ -1,0 +1,465 @@
+import crypto from 'node:crypto';
+
+import { type APIRequestContext, expect, type Page, type Request, test } from '@playwright/test';
+
+import { appUrl, serverUrl } from '../support/app.js';
+
+// The default token cipher settings of a local build.
+const cipherKey = 'cacheSealTextA27cacheSealTextA27';
+const cipherIv = 'cacheSealTextA27';
+
+function unsealed(text: string): string {
+  const decipher = crypto.createDecipheriv(
+    'aes-256-cbc',
+    Buffer.from(cipherKey),
+    Buffer.from(cipherIv),
+  );
+  return Buffer.concat([decipher.update(text, 'base64'), decipher.final()]).toString('utf8');
+}
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+const signInPage = (page: Page) => page.getByTestId('sign-in-page');
+const registerPage = (page: Page) => page.getByTestId('register-page');
+const snackBar = (page: Page, text: string | RegExp) => page.locator('ion-toast').getByText(text);
+
+let counter = 0;
+/** An address no other test uses; the domain keeps invitations of one test together. */
+function newAddress(name: string, domain = 'kelvo.example'): string {
+  counter += 1;
+  return `${name}-${Date.now()}-${counter}@${domain}`;
+}
+
+interface Session {
+  authToken: string | null;
+  dataSource: unknown;
+  dataSources: unknown;
+  userFullName: unknown;
+  userEmail: unknown;
+  userName: unknown;
+  userID: unknown;
+}
+
+/** The session once the client has written it (the file is written shortly after each change). */
+async function sessionWith(page: Page, expected: Partial<Session>): Promise<Session> {
+  await expect.poll(() => readSession(page)).toMatchObject(expected);
+  return readSession(page);
+}
+
+async function readSession(page: Page): Promise<Session> {
+  const file = await page.evaluate(async () => {
+    const plugins = (window as unknown as { Capacitor: { Plugins: Record<string, unknown> } })
+      .Capacitor.Plugins;
+    const filesystem = plugins.Filesystem as {
+      readFile(options: object): Promise<{ data: string }>;
+    };
+    const read = await filesystem.readFile({
+      path: 'session.json',
+      directory: 'DATA',
+      encoding: 'utf8',
+    });
+    return JSON.parse(read.data) as Record<string, unknown>;
+  });
+  const token = file[cipherKey];
+  return {
+    authToken: typeof token === 'string' && token !== '' ? unsealed(token) : null,
+    dataSource: file._dataSource ?? null,
+    dataSources: file._dataSources ?? null,
+    userFullName: file._userFullName ?? null,
+    userEmail: file._userEmail ?? null,
+    userName: file._userName ?? null,
+    userID: file._userID ?? null,
+  };
+}
+
+/** A fresh start: splash, onboarding, "Skip", then the sign-in screen. */
+async function openSignIn(page: Page): Promise<void> {
+  await page.goto(appUrl());
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expect(route(page, '/login')).toBeVisible();
+}
+
+async function signUpOverApi(
+  request: APIRequestContext,
+  name: string,
+  email: string,
+  password: string,
+): Promise<{ authHeader: string; user: { _id: string } }> {
+  const reply = await request.post(`${serverUrl()}/api/signup`, {
+    data: { name, email, password },
+  });
+  expect(reply.ok()).toBe(true);
+  return (await reply.json()) as { authHeader: string; user: { _id: string } };
+}
+
+/** The path of the latest link of this kind mailed to the address, e.g. "/reset-password/…". */
+async function mailedLinkPath(
+  request: APIRequestContext,
+  to: string,
+  kind: 'reset-password' | 'signup' | 'accept-invite',
+): Promise<string> {
+  let found: string | undefined;
+  await expect
+    .poll(async () => {
+      const reply = await request.get(`${serverUrl()}/local/mail?to=${encodeURIComponent(to)}`);
+      const mails = (await reply.json()) as { text: string }[];
+      const links = mails.flatMap((mail) => mail.text.match(/https?:\/\/\S+/g) ?? []);
+      found = links
+        .map((link) => new URL(link).pathname)
+        .find((path) => path.startsWith(`/${kind}/`));
+      return found !== undefined;
+    })
+    .toBe(true);
+  return found as string;
+}
+
+/** A link opened while the client runs, as the platform hands it over. */
+async function openLink(page: Page, path: string): Promise<void> {
+  await page.evaluate((target) => window.location.assign(target), path);
+}
+
+async function fillSignIn(page: Page, email: string, password: string): Promise<void> {
+  await signInPage(page).getByPlaceholder('Email Address').fill(email);
+  await signInPage(page).getByPlaceholder('Password').fill(password);
+  await signInPage(page).getByRole('button', { name: 'Login' }).click();
+}
+
+async function openRegister(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Register' }).click();
+  await expect(page.getByRole('tab', { name: 'Register' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(registerPage(page).getByPlaceholder('Name')).toBeVisible();
+}
+
+async function fillRegister(page: Page, name: string, email: string | null, password: string) {
+  await registerPage(page).getByPlaceholder('Name').fill(name);
+  if (email !== null) await registerPage(page).getByPlaceholder('Email Address').fill(email);
+  await registerPage(page).getByPlaceholder('Password').fill(password);
+  await registerPage(page).getByRole('button', { name: 'Go', exact: true }).click();
+}
+
+function requestsTo(page: Page, path: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === path) seen.push(request);
+  });
+  return seen;
+}
+
+test('registration lands on Home with the session written; sign-out and sign-in again', async ({
+  page,
+}, testInfo) => {
+  const email = newAddress('reg');
+  await openSignIn(page);
+  await expect(page.getByRole('tab', { name: 'Sign In' })).toHaveCSS('color', 'rgb(0, 0, 0)');
+  await expect(page.getByRole('tab', { name: 'Register' })).toHaveCSS(
+    'color',
+    'rgb(255, 255, 255)',
+  );
+  await page.screenshot({ path: testInfo.outputPath('sign-in.png') });
+  await openRegister(page);
+  await expect(page.getByRole('tab', { name: 'Sign In' })).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await page.screenshot({ path: testInfo.outputPath('register.png') });
+
+  // The password is checked with its spaces and sent without them; the name keeps its spaces.
+  const signUps = requestsTo(page, '/api/signup');
+  await fillRegister(page, ' Rita  Gomes', email, '  pass12  ');
+  await expect(route(page, '/home')).toBeVisible();
+  expect(signUps[0]?.postDataJSON()).toEqual({
+    name: ' Rita  Gomes',
+    password: 'pass12',
+    email,
+  });
+
+  const session = await sessionWith(page, { userEmail: email, userName: 'Rita Gomes' });
+  expect(session.authToken).toMatch(/\S{16,}/);
+  expect(session.userID).toEqual(expect.any(String));
+  expect(session.dataSources).toEqual([session.dataSource]);
+
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(route(page, '/login')).toBeVisible();
+  await expect.poll(async () => (await readSession(page)).authToken).toBeNull();
+
+  await fillSignIn(page, email, '  pass12  '.trim());
+  await expect(route(page, '/home')).toBeVisible();
+  const again = await sessionWith(page, {
+    userEmail: email,
+    userName: 'Rita Gomes',
+    userFullName: 'Rita Gomes',
+    userID: session.userID,
+    dataSource: session.dataSource,
+    dataSources: [session.dataSource],
+  });
+  expect(again.authToken).not.toBe(session.authToken);
+});
+
+test('a wrong password ends with "Invalid credentials" and the fields keep their text', async ({
+  page,
+  request,
+}, testInfo) => {
+  const email = newAddress('wrong');
+  await signUpOverApi(request, 'Walt Wrong', email, 'right-pass');
+  await openSignIn(page);
+  await fillSignIn(page, email, 'wrong-pass');
+  await expect(snackBar(page, 'Invalid credentials')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('invalid-credentials.png') });
+  await expect(signInPage(page).getByPlaceholder('Email Address')).toHaveValue(email);
+  await expect(signInPage(page).getByPlaceholder('Password')).toHaveValue('wrong-pass');
+  await expect(route(page, '/login')).toBeVisible();
+  expect((await readSession(page)).authToken).toBeNull();
+});
+
+test('"Go" on an empty form shows the three messages and sends nothing', async ({
+  page,
+}, testInfo) => {
+  await openSignIn(page);
+  await openRegister(page);
+  const signUps = requestsTo(page, '/api/signup');
+  await registerPage(page).getByRole('button', { name: 'Go', exact: true }).click();
+  const form = registerPage(page);
+  await expect(form.getByText('Name is required')).toBeVisible();
+  await expect(form.getByText('Not a valid email')).toBeVisible();
+  await expect(form.getByText('Password is required')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('register-errors.png') });
+  await page.waitForTimeout(300);
+  expect(signUps).toHaveLength(0);
+});
+
+test("registration with an address already in use shows the server's message", async ({
+  page,
+  request,
+}) => {
+  const email = newAddress('taken');
+  await signUpOverApi(request, 'First Owner', email, 'owner-pass');
+  await openSignIn(page);
+  await openRegister(page);
+  await fillRegister(page, 'Second Try', email, 'other-pass');
+  await expect(snackBar(page, 'This e-mail address is already registered.')).toBeVisible();
+  await expect(route(page, '/login')).toBeVisible();
+  await expect(registerPage(page).getByPlaceholder('Name')).toHaveValue('Second Try');
+  await expect(registerPage(page).getByRole('button', { name: 'Go', exact: true })).toBeEnabled();
+});
+
+test('forgot password: the mailed link sets a new password, then sign-in works with it', async ({
+  page,
+  request,
+}, testInfo) => {
+  const email = newAddress('forgot');
+  await signUpOverApi(request, 'Fay Forgetful', email, 'old-password');
+  await openSignIn(page);
+  await signInPage(page).getByRole('button', { name: 'Forgot Password?' }).click();
+  const forgot = route(page, '/forgotPassword');
+  await expect(forgot.getByText('Forgot your Password?')).toBeVisible();
+  await forgot.getByRole('button', { name: 'Submit' }).click();
+  await expect(forgot.getByText('Not a valid email')).toBeVisible();
+  await forgot.getByPlaceholder('Email Address').fill(email.toUpperCase());
+  await forgot.getByRole('button', { name: 'Submit' }).click();
+  await expect(snackBar(page, 'A reset link has been sent to your email.')).toBeVisible();
+  await expect(forgot.getByPlaceholder('Email Address')).toHaveValue(email.toUpperCase());
+  await page.screenshot({ path: testInfo.outputPath('forgot-password.png') });
+
+  const link = await mailedLinkPath(request, email, 'reset-password');
+  await openLink(page, link);
+  const reset = route(page, '/resetPassword');
+  await expect(reset.getByText('Set your Password')).toBeVisible();
+  await reset.getByPlaceholder('Password').fill('new-pass');
+  await reset.getByPlaceholder('Confirmation').fill('new-pas');
+  await reset.getByRole('button', { name: 'Set Password' }).click();
+  await expect(reset.getByText('Must be at least 8 characters')).toBeVisible();
+  await reset.getByPlaceholder('Confirmation').fill('new-pasS');
+  await expect(reset.getByText('Password and confirmation does not match')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('reset-password.png') });
+  await reset.getByPlaceholder('Confirmation').fill('new-pass');
+  await reset.getByRole('button', { name: 'Set Password' }).click();
+
+  await expect(route(page, '/login')).toBeVisible();
+  await expect(route(page, '/resetPassword')).toHaveCount(0);
+  await expect(snackBar(page, /Your password has been reset successfully/)).toBeVisible();
+  await expect(snackBar(page, /You can now login with the new password/)).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('reset-done.png') });
+
+  await fillSignIn(page, email, 'old-password');
+  await expect(snackBar(page, 'Invalid credentials')).toBeVisible();
+  await fillSignIn(page, email, 'new-pass');
+  await expect(route(page, '/home')).toBeVisible();
+});
+
+test('a reset link whose token has no key says "Invalid token." and the button works again', async ({
+  page,
+}) => {
+  await openSignIn(page);
+  await openLink(page, `/reset-password/${encodeURIComponent(btoa('nobody@kelvo.example'))}`);
+  const reset = route(page, '/resetPassword');
+  await reset.getByPlaceholder('Password').fill('password1');
+  await reset.getByPlaceholder('Confirmation').fill('password1');
+  await reset.getByRole('button', { name: 'Set Password' }).click();
+  await expect(snackBar(page, 'Invalid token.')).toBeVisible();
+  await expect(reset.getByRole('button', { name: 'Set Password' })).toBeEnabled();
+});
+
+test('a sign-up link opens Register with the address locked, and the key is sent', async ({
+  page,
+  request,
+}, testInfo) => {
+  const domain = `team${Date.now()}.example`;
+  const owner = await signUpOverApi(
+    request,
+    'Olga Owner',
+    newAddress('owner', domain),
+    'owner-pass',
+  );
+  const invitee = newAddress('newbie', domain);
+  const invited = await request.post(`${serverUrl()}/api/invitations`, {
+    headers: { authorization: owner.authHeader },
+    data: { emails: [invitee] },
+  });
+  expect(invited.ok()).toBe(true);
+  const link = await mailedLinkPath(request, invitee, 'signup');
+  const key = Buffer.from(decodeURIComponent(link.split('/')[2] ?? ''), 'base64')
+    .toString('utf8')
+    .split(':')[1];
+
+  await openSignIn(page);
+  await openLink(page, link);
+  await expect(page.getByRole('tab', { name: 'Register' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  const address = registerPage(page).getByPlaceholder('Email Address');
+  await expect(address).toHaveValue(invitee);
+  await expect(address).toHaveAttribute('readonly', '');
+  await page.screenshot({ path: testInfo.outputPath('sign-up-link.png') });
+
+  const signUps = requestsTo(page, '/api/signup');
+  await fillRegister(page, 'Nina Newbie', null, 'newbie-pass');
+  await expect(route(page, '/home')).toBeVisible();
+  expect(signUps[0]?.postDataJSON()).toEqual({
+    name: 'Nina Newbie',
+    password: 'newbie-pass',
+    email: invitee,
+    key,
+  });
+  // The invitee joined the owner's organisation, so they see its data source.
+  const ownerSources = await request.get(`${serverUrl()}/api/datasources/my`, {
+    headers: { authorization: owner.authHeader },
+  });
+  const { data } = (await ownerSources.json()) as { data: { _id: string }[] };
+  await sessionWith(page, { userEmail: invitee, dataSource: data[0]?._id });
+});
+
+test('an invitation link while signed in shows "Success!" and returns to the previous screen', async ({
+  page,
+  request,
+}, testInfo) => {
+  const domain = `crew${Date.now()}.example`;
+  const owner = await signUpOverApi(
+    request,
+    'Otto Owner',
+    newAddress('owner', domain),
+    'owner-pass',
+  );
+  const member = newAddress('member', domain);
+  await signUpOverApi(request, 'Mia Member', member, 'member-pass');
+  const invited = await request.post(`${serverUrl()}/api/invitations`, {
+    headers: { authorization: owner.authHeader },
+    data: { emails: [member] },
+  });
+  expect(invited.ok()).toBe(true);
+  const link = await mailedLinkPath(request, member, 'accept-invite');
+
+  await openSignIn(page);
+  await fillSignIn(page, member, 'member-pass');
+  await expect(route(page, '/home')).toBeVisible();
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await expect(route(page, 'tab:settings')).toBeVisible();
+
+  await openLink(page, link);
+  const invitation = route(page, '/acceptInvitation');
+  await expect(invitation.getByText(`Invite for ${member}`)).toBeVisible();
+  const dialog = page.locator('ion-alert');
+  await expect(dialog.getByText('Success!')).toBeVisible();
+  await expect(dialog.getByText('You just accepted the invite!')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('invitation.png') });
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(invitation).toHaveCount(0);
+  await expect(route(page, 'tab:settings')).toBeVisible();
+
+  // The same link again: the server refuses it and says why.
+  await openLink(page, link);
+  await expect(dialog.getByText('Oh no!')).toBeVisible();
+  await expect(dialog.getByText('This invitation is not valid any more.')).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(invitation).toHaveCount(0);
+});
+
+test('Google sign-in through the local identity provider lands on Home', async ({
+  page,
+}, testInfo) => {
+  const email = newAddress('google');
+  await openSignIn(page);
+  await signInPage(page).getByRole('button', { name: 'Sign in with Google' }).click();
+  const chooser = page.locator('ion-alert');
+  await expect(chooser.getByText('Choose an account')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('google-chooser.png') });
+  // Cancelling ends quietly.
+  await chooser.getByRole('button', { name: 'Cancel' }).click();
+  await expect(chooser).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+
+  const googleSignIns = requestsTo(page, '/api/login/google/v2');
+  await signInPage(page).getByRole('button', { name: 'Sign in with Google' }).click();
+  await chooser.getByPlaceholder('Email address').fill(email);
+  await chooser.getByRole('button', { name: 'Next' }).click();
+  await expect(route(page, '/home')).toBeVisible();
+  expect(Object.keys(googleSignIns[0]?.postDataJSON() as object)).toEqual([
+    'email',
+    'accessToken',
+    'idToken',
+  ]);
+  const session = await sessionWith(page, { userEmail: email, userName: email });
+  expect(session.authToken).toMatch(/\S{16,}/);
+});
+
+test('the profile loads, a new full name is saved and the session follows', async ({
+  page,
+  request,
+}, testInfo) => {
+  const email = newAddress('profile');
+  await signUpOverApi(request, 'Pia Profile', email, 'profile-pass');
+  await openSignIn(page);
+  await fillSignIn(page, email, 'profile-pass');
+  await expect(route(page, '/home')).toBeVisible();
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Profile' }).click();
+
+  const profile = route(page, '/profile');
+  const name = profile.getByLabel('Full name');
+  await expect(name).toHaveValue('Pia Profile');
+  await expect(profile.getByTestId('profile-avatar')).toHaveText('P');
+  await expect(profile.getByTestId('profile-account')).toHaveText(email);
+  await expect(name).toHaveAttribute('readonly', '');
+  await page.screenshot({ path: testInfo.outputPath('profile.png') });
+
+  const pencil = profile.getByRole('button', { name: 'Edit the name' });
+  await pencil.click();
+  await expect(name).not.toHaveAttribute('readonly', '');
+  await name.fill('Solo');
+  await name.press('Enter');
+  await expect(profile.getByText('Please set a full name')).toBeVisible();
+  await expect(name).toHaveValue('Pia Profile');
+
+  await pencil.click();
+  await name.fill('Paula Maria Novak');
+  await page.screenshot({ path: testInfo.outputPath('profile-editing.png') });
+  await name.press('Enter');
+  await expect(profile.getByText('Please set a full name')).toHaveCount(0);
+  await expect(name).toHaveValue('Paula Maria');
+  await expect(name).toHaveAttribute('readonly', '');
+  await expect.poll(async () => (await readSession(page)).userFullName).toBe('Paula Maria');
+
+  await profile.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await expect(route(page, '/profile').getByLabel('Full name')).toHaveValue('Paula Maria');
+});
