@@ -22,6 +22,9 @@ const signInPage = (page: Page) => page.getByTestId('sign-in-page');
 const registerPage = (page: Page) => page.getByTestId('register-page');
 const snackBar = (page: Page, text: string | RegExp) => page.locator('ion-toast').getByText(text);
 
+/** Lets page transitions and the pager's move end before a screenshot. */
+const settle = (page: Page) => page.waitForTimeout(700);
+
 let counter = 0;
 /** An address no other test uses; the domain keeps invitations of one test together. */
 function newAddress(name: string, domain = 'kelvo.example'): string {
@@ -157,9 +160,11 @@ test('registration lands on Home with the session written; sign-out and sign-in 
     'color',
     'rgb(255, 255, 255)',
   );
+  await settle(page);
   await page.screenshot({ path: testInfo.outputPath('sign-in.png') });
   await openRegister(page);
   await expect(page.getByRole('tab', { name: 'Sign In' })).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await settle(page);
   await page.screenshot({ path: testInfo.outputPath('register.png') });
 
   // The password is checked with its spaces and sent without them; the name keeps its spaces.
@@ -204,6 +209,7 @@ test('a wrong password ends with "Invalid credentials" and the fields keep their
   await openSignIn(page);
   await fillSignIn(page, email, 'wrong-pass');
   await expect(snackBar(page, 'Invalid credentials')).toBeVisible();
+  await settle(page);
   await page.screenshot({ path: testInfo.outputPath('invalid-credentials.png') });
   await expect(signInPage(page).getByPlaceholder('Email Address')).toHaveValue(email);
   await expect(signInPage(page).getByPlaceholder('Password')).toHaveValue('wrong-pass');
@@ -222,6 +228,7 @@ test('"Go" on an empty form shows the three messages and sends nothing', async (
   await expect(form.getByText('Name is required')).toBeVisible();
   await expect(form.getByText('Not a valid email')).toBeVisible();
   await expect(form.getByText('Password is required')).toBeVisible();
+  await settle(page);
   await page.screenshot({ path: testInfo.outputPath('register-errors.png') });
   await page.waitForTimeout(300);
   expect(signUps).toHaveLength(0);
@@ -258,6 +265,7 @@ test('forgot password: the mailed link sets a new password, then sign-in works w
   await forgot.getByRole('button', { name: 'Submit' }).click();
   await expect(snackBar(page, 'A reset link has been sent to your email.')).toBeVisible();
   await expect(forgot.getByPlaceholder('Email Address')).toHaveValue(email.toUpperCase());
+  await settle(page);
   await page.screenshot({ path: testInfo.outputPath('forgot-password.png') });
 
   const link = await mailedLinkPath(request, email, 'reset-password');
@@ -270,6 +278,7 @@ test('forgot password: the mailed link sets a new password, then sign-in works w
   await expect(reset.getByText('Must be at least 8 characters')).toBeVisible();
   await reset.getByPlaceholder('Confirmation').fill('new-pasS');
   await expect(reset.getByText('Password and confirmation does not match')).toBeVisible();
+  await settle(page);
   await page.screenshot({ path: testInfo.outputPath('reset-password.png') });
   await reset.getByPlaceholder('Confirmation').fill('new-pass');
   await reset.getByRole('button', { name: 'Set Password' }).click();
@@ -278,6 +287,7 @@ test('forgot password: the mailed link sets a new password, then sign-in works w
   await expect(route(page, '/resetPassword')).toHaveCount(0);
   await expect(snackBar(page, /Your password has been reset successfully/)).toBeVisible();
   await expect(snackBar(page, /You can now login with the new password/)).toBeVisible();
+  await settle(page);
   await page.screenshot({ path: testInfo.outputPath('reset-done.png') });
 
   await fillSignIn(page, email, 'old-password');
@@ -330,6 +340,7 @@ test('a sign-up link opens Register with the address locked, and the key is sent
   const address = registerPage(page).getByPlaceholder('Email Address');
   await expect(address).toHaveValue(invitee);
   await expect(address).toHaveAttribute('readonly', '');
+  await settle(page);
   await page.screenshot({ path: testInfo.outputPath('sign-up-link.png') });
 
   const signUps = requestsTo(page, '/api/signup');
@@ -381,6 +392,7 @@ test('an invitation link while signed in shows "Success!" and returns to the pre
   const dialog = page.locator('ion-alert');
   await expect(dialog.getByText('Success!')).toBeVisible();
   await expect(dialog.getByText('You just accepted the invite!')).toBeVisible();
+  await settle(page);
   await page.screenshot({ path: testInfo.outputPath('invitation.png') });
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(invitation).toHaveCount(0);
@@ -402,6 +414,7 @@ test('Google sign-in through the local identity provider lands on Home', async (
   await signInPage(page).getByRole('button', { name: 'Sign in with Google' }).click();
   const chooser = page.locator('ion-alert');
   await expect(chooser.getByText('Choose an account')).toBeVisible();
+  await settle(page);
   await page.screenshot({ path: testInfo.outputPath('google-chooser.png') });
   // Cancelling ends quietly.
   await chooser.getByRole('button', { name: 'Cancel' }).click();
@@ -440,6 +453,7 @@ test('the profile loads, a new full name is saved and the session follows', asyn
   await expect(profile.getByTestId('profile-avatar')).toHaveText('P');
   await expect(profile.getByTestId('profile-account')).toHaveText(email);
   await expect(name).toHaveAttribute('readonly', '');
+  await settle(page);
   await page.screenshot({ path: testInfo.outputPath('profile.png') });
 
   const pencil = profile.getByRole('button', { name: 'Edit the name' });
@@ -452,6 +466,7 @@ test('the profile loads, a new full name is saved and the session follows', asyn
 
   await pencil.click();
   await name.fill('Paula Maria Novak');
+  await settle(page);
   await page.screenshot({ path: testInfo.outputPath('profile-editing.png') });
   await name.press('Enter');
   await expect(profile.getByText('Please set a full name')).toHaveCount(0);

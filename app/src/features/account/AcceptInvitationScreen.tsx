@@ -8,6 +8,7 @@ import { dialogs } from '../../platform/dialogs';
 import { colors } from '../../theme/colors';
 import { withCssVariables } from '../../theme/withCssVariables';
 import { decodeAccountLinkToken } from './accountLinkToken';
+import { centredTitle } from './accountStyles';
 
 interface AcceptInvitationScreenProps {
   /** The token of the invitation link. */
@@ -60,9 +61,7 @@ export function AcceptInvitationScreen({ token }: AcceptInvitationScreenProps) {
     <IonPage data-route="/acceptInvitation" data-argument={token}>
       <IonHeader className="ion-no-border">
         <IonToolbar style={withCssVariables({ '--background': colors.white })}>
-          <IonTitle style={{ textAlign: 'center', fontWeight: 700, color: colors.ink }}>
-            Accepting your invite...
-          </IonTitle>
+          <IonTitle style={centredTitle}>Accepting your invite...</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent style={withCssVariables({ '--background': 'rgba(255, 255, 255, 0.85)' })}>

@@ -120,7 +120,7 @@ export const LoginScreen = observer(function LoginScreen({ signUpToken }: LoginS
 
   const signInPage = (
     <Page>
-      <div style={cardStyle}>
+      <div style={{ ...cardStyle, paddingBottom: 18 }}>
         <AccountTextField
           hint="Email Address"
           icon={mailOutline}
@@ -172,7 +172,7 @@ export const LoginScreen = observer(function LoginScreen({ signUpToken }: LoginS
 
   const registerPage = (
     <Page>
-      <div style={cardStyle}>
+      <div style={{ ...cardStyle, paddingBottom: 18 }}>
         <AccountTextField
           hint="Name"
           icon={personOutline}

@@ -17,6 +17,7 @@ import { useNavigator } from '../../navigation/useNavigator';
 import { put, remove } from '../../stores/registry';
 import { colors } from '../../theme/colors';
 import { withCssVariables } from '../../theme/withCssVariables';
+import { centredTitle } from './accountStyles';
 import { ProfileController } from './ProfileController';
 import { ProfileScreenState } from './ProfileScreenState';
 
@@ -53,9 +54,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
               <IonIcon slot="icon-only" icon={arrowBack} style={{ color: colors.ink }} />
             </IonButton>
           </IonButtons>
-          <IonTitle style={{ textAlign: 'center', fontWeight: 700, color: colors.ink }}>
-            Profile
-          </IonTitle>
+          <IonTitle style={centredTitle}>Profile</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent style={withCssVariables({ '--background': colors.white })}>
