@@ -56,6 +56,8 @@ export interface Stack {
   appUrl: string;
   serverUrl: string;
   dataDir: string;
+  /** Stops the server alone; the app stays served. */
+  stopServer(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -121,5 +123,5 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     await stop();
     throw new Error(`${error instanceof Error ? error.message : String(error)}\n${serverLog}`);
   }
-  return { appUrl, serverUrl, dataDir, stop };
+  return { appUrl, serverUrl, dataDir, stopServer: () => stopChild(server), stop };
 }

@@ -4,6 +4,7 @@ import { type ReactElement, useLayoutEffect, useState } from 'react';
 
 import { assetUrl } from '../components/assetUrl';
 import { SettingsPage } from '../features/settings/SettingsPage';
+import { DataSourceScreen } from '../features/sources/DataSourceScreen';
 import { Navigator } from '../navigation/navigator';
 import { NavigatorStack } from '../navigation/NavigatorStack';
 import { useBackHandler } from '../navigation/useBackHandler';
@@ -24,9 +25,9 @@ export interface NavItem {
 
 /** The first page of each tab, in tab order. */
 export const defaultTabs: readonly (() => ReactElement)[] = [
-  // The home page and the data source list are not part of the app yet.
+  // The home page is not part of the app yet.
   () => <EmptyRoute route="tab:home" />,
-  () => <EmptyRoute route="tab:sources" />,
+  () => <DataSourceScreen />,
   () => <SettingsPage />,
 ];
 

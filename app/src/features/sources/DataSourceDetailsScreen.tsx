@@ -164,7 +164,11 @@ export const DataSourceDetailsScreen = observer(function DataSourceDetailsScreen
     <IonPage data-route="sources:details">
       <CenteredAppBar
         title={state.isEdit ? 'Edit data source' : 'Add data source'}
-        start={<IonButton onClick={() => navigator.pop()}>Back</IonButton>}
+        start={
+          <IonButton style={{ textTransform: 'none' }} onClick={() => navigator.pop()}>
+            Back
+          </IonButton>
+        }
         end={
           state.isEdit ? (
             <IonButton aria-label="Delete" onClick={() => void handleDelete()}>
@@ -190,7 +194,11 @@ export const DataSourceDetailsScreen = observer(function DataSourceDetailsScreen
         ) : null}
         {recordView === 'failed' ? (
           <LoadFailure>
-            <IonButton fill="clear" onClick={() => void state._refresh()}>
+            <IonButton
+              fill="clear"
+              style={{ textTransform: 'none' }}
+              onClick={() => void state._refresh()}
+            >
               Tap to retry
             </IonButton>
           </LoadFailure>

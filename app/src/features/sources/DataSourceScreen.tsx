@@ -93,7 +93,11 @@ export const DataSourceScreen = observer(function DataSourceScreen() {
         ) : null}
         {state.view === 'failed' ? (
           <LoadFailure>
-            <IonButton color="primary" onClick={() => void state._refresh()}>
+            <IonButton
+              color="primary"
+              style={{ textTransform: 'none' }}
+              onClick={() => void state._refresh()}
+            >
               Tap to retry
             </IonButton>
           </LoadFailure>

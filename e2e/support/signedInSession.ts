@@ -1,0 +1,81 @@
+// Accounts on the server under test, and the client started with one of them signed in, its session
+// written where the client keeps it.
+import crypto from 'node:crypto';
+
+import { expect, type Page } from '@playwright/test';
+
+// The default token cipher settings of a local build.
+const cipherKey = 'cacheSealTextA27cacheSealTextA27';
+const cipherIv = 'cacheSealTextA27';
+
+function sealed(text: string): string {
+  const cipher = crypto.createCipheriv(
+    'aes-256-cbc',
+    Buffer.from(cipherKey),
+    Buffer.from(cipherIv),
+  );
+  return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('base64');
+}
+
+let accounts = 0;
+
+/** Signs a new account up on the server; answers its session token. */
+export async function signUpAccount(serverUrl: string): Promise<string> {
+  accounts += 1;
+  const email = `sources-${process.pid}-${Date.now()}-${accounts}@kelvo.example`;
+  const reply = await fetch(`${serverUrl}/api/signup`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ name: 'Sam Example', email, password: 'e2e-password-1' }),
+  });
+  if (!reply.ok) throw new Error(`sign-up refused: ${reply.status}`);
+  return ((await reply.json()) as { authHeader: string }).authHeader;
+}
+
+type SessionFile = Record<string, unknown>;
+
+/** The client's session file as it is on disk now. */
+export async function readSessionFile(page: Page): Promise<SessionFile> {
+  return page.evaluate(async () => {
+    const plugins = (window as unknown as { Capacitor: { Plugins: Record<string, unknown> } })
+      .Capacitor.Plugins;
+    const filesystem = plugins.Filesystem as {
+      readFile(options: object): Promise<{ data: string }>;
+    };
+    const file = await filesystem.readFile({
+      path: 'session.json',
+      directory: 'DATA',
+      encoding: 'utf8',
+    });
+    return JSON.parse(file.data) as SessionFile;
+  });
+}
+
+/**
+ * Starts the client once (the first start shows onboarding), stores a session with the token and the
+ * extra entries (stored names, such as "_dataSource"), and restarts it on the Home tab.
+ */
+export async function openSignedIn(
+  page: Page,
+  appUrl: string,
+  token: string,
+  entries: SessionFile = {},
+): Promise<void> {
+  await page.goto(appUrl);
+  await expect(page.locator('[data-route="/onBoarding"]')).toBeVisible();
+  // Let the client finish writing its own session file before it is replaced.
+  await page.waitForTimeout(300);
+  const session = JSON.stringify({
+    [cipherKey]: sealed(token),
+    _showOnBoardingFlag: false,
+    ...entries,
+  });
+  await page.evaluate(async (data) => {
+    const plugins = (window as unknown as { Capacitor: { Plugins: Record<string, unknown> } })
+      .Capacitor.Plugins;
+    const filesystem = plugins.Filesystem as { writeFile(options: object): Promise<unknown> };
+    await filesystem.writeFile({ path: 'session.json', data, directory: 'DATA', encoding: 'utf8' });
+  }, session);
+  await page.reload();
+  await expect(page.locator('[data-route="/home"]')).toBeVisible();
+}
