@@ -11,6 +11,7 @@ import { colors } from '../../theme/colors';
 import { AccountPage } from './AccountPage';
 import { actionButtonStyle, cardStyle } from './accountStyles';
 import { AccountTextField, FieldDivider } from './AccountTextField';
+import { lockPortrait } from './lockPortrait';
 import { LoginScreenState } from './LoginScreenState';
 import { animatePagerPosition } from './pagerAnimation';
 import { showInSnackBar } from './showInSnackBar';
@@ -104,6 +105,7 @@ export const LoginScreen = observer(function LoginScreen({ signUpToken }: LoginS
   const stopMove = useRef<(() => void) | null>(null);
 
   useEffect(() => {
+    lockPortrait();
     state.start();
     return () => {
       stopMove.current?.();
