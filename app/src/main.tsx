@@ -11,7 +11,7 @@ import { chooseGoogleAccount } from './components/googleAccountChooser';
 import { config } from './config';
 import { startPushMessaging } from './notifications/startPushMessaging';
 import { bindPlatform } from './platform/bindPlatform';
-import { initCloudServices } from './platform/cloudServices';
+import { type CloudServices, initCloudServices } from './platform/cloudServices';
 import { MyApp } from './shell/MyApp';
 import { startUp } from './startUp';
 
@@ -25,9 +25,7 @@ function sessionHeaders(): Record<string, string> {
   return headers;
 }
 
-const cloud = initCloudServices({ config, sessionHeaders, chooseAccount: chooseGoogleAccount });
-
-function showRoot(): void {
+function showRoot(cloud: CloudServices): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   createRoot(container).render(
@@ -38,12 +36,17 @@ function showRoot(): void {
 }
 
 async function main(): Promise<void> {
+  const cloud = await initCloudServices({
+    config,
+    sessionHeaders,
+    chooseAccount: chooseGoogleAccount,
+  });
   await startUp({
     bindPlatform: () => bindPlatform(config),
     config,
     messagingAutoInit: cloud.messaging,
     startPushMessaging: () => startPushMessaging(cloud.messaging),
-    showRoot,
+    showRoot: () => showRoot(cloud),
   });
 }
 

@@ -1,6 +1,6 @@
 // An imperative page stack over one IonNav: pages are pushed as closures, and every push resolves with
 // the value its page pops with. Route names are resolved through the table the shell registers at start.
-import { type ComponentType, createElement, type ReactElement } from 'react';
+import { type ComponentType, createElement, type ReactElement, Suspense } from 'react';
 
 import { StackEntryContext } from './navigatorContexts';
 
@@ -67,7 +67,12 @@ class Entry implements StackEntry {
   }
 
   renderer(): PageRenderer {
-    const page = createElement(StackEntryContext.Provider, { value: this }, this.element);
+    // Screens load on first use: the page stays empty until its code is there.
+    const page = createElement(
+      StackEntryContext.Provider,
+      { value: this },
+      createElement(Suspense, { fallback: null }, this.element),
+    );
     return () => page;
   }
 }

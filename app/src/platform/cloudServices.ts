@@ -2,20 +2,15 @@
 // server's local stand-ins, as the build setting VITE_BACKEND says.
 import type { AppConfig } from '../config';
 import type { Analytics } from './analytics';
-import { createFirebaseAnalytics } from './analyticsFirebase';
 import { createLocalAnalytics } from './analyticsLocal';
 import type { Auth } from './auth';
-import { createFirebaseAuth } from './authFirebase';
 import { createLocalAuth } from './authLocal';
 import { createLocalServer } from './cloudServicesLocalServer';
 import type { DocumentStore } from './documents';
-import { createFirebaseDocumentStore } from './documentsFirebase';
 import { createLocalDocumentStore } from './documentsLocal';
 import type { GoogleSignIn } from './googleSignIn';
-import { createFirebaseGoogleSignIn } from './googleSignInFirebase';
 import { type ChooseAccount, createLocalGoogleSignIn } from './googleSignInLocal';
 import type { Messaging } from './messaging';
-import { createFirebaseMessaging } from './messagingFirebase';
 import { createLocalMessaging } from './messagingLocal';
 
 export interface CloudServices {
@@ -34,17 +29,12 @@ export interface CloudServicesSettings {
   chooseAccount: ChooseAccount;
 }
 
-export function createCloudServices(settings: CloudServicesSettings): CloudServices {
+/** The services of the build's backend; the Firebase ones' code is loaded only when they are chosen. */
+export async function createCloudServices(settings: CloudServicesSettings): Promise<CloudServices> {
   const { config } = settings;
   if (config.backend === 'firebase') {
-    const vapidKey = config.firebaseConfig?.vapidKey;
-    return {
-      analytics: createFirebaseAnalytics(),
-      auth: createFirebaseAuth(),
-      documents: createFirebaseDocumentStore(),
-      messaging: createFirebaseMessaging(vapidKey ? { vapidKey } : {}),
-      googleSignIn: createFirebaseGoogleSignIn(),
-    };
+    const { createFirebaseCloudServices } = await import('./cloudServicesFirebase');
+    return createFirebaseCloudServices(config);
   }
   const server = createLocalServer({
     baseUrl: config.apiBaseUrl,
@@ -62,8 +52,8 @@ export function createCloudServices(settings: CloudServicesSettings): CloudServi
 let current: CloudServices | null = null;
 
 /** Creates the process's cloud services; start-up calls it once, before anything uses them. */
-export function initCloudServices(settings: CloudServicesSettings): CloudServices {
-  current = createCloudServices(settings);
+export async function initCloudServices(settings: CloudServicesSettings): Promise<CloudServices> {
+  current = await createCloudServices(settings);
   return current;
 }
 
