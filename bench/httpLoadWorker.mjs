@@ -1,12 +1,13 @@
-// Worker thread of httpLoad.ts: keep-alive connections, each sending one GET after the other for a
-// while; posts the requests per second it reached.
+// Worker thread of httpLoad.ts: keep-alive connections, each sending one GET after the other until the
+// window ends; posts how many answers arrived inside the shared measuring window.
 import http from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { parentPort, workerData } from 'node:worker_threads';
 
-const { url, headers, connections, durationMs } = workerData;
+const { url, headers, connections, startAt, endAt } = workerData;
 const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
 const target = new URL(url);
+const epochNow = () => performance.timeOrigin + performance.now();
 
 function get() {
   return new Promise((resolve, reject) => {
@@ -18,17 +19,15 @@ function get() {
   });
 }
 
-async function loop(until, counter) {
-  while (performance.now() < until) {
+let counted = 0;
+async function loop() {
+  while (epochNow() < endAt) {
     if ((await get()) !== 200) throw new Error(`${url} did not answer 200`);
-    counter.count += 1;
+    const answeredAt = epochNow();
+    if (answeredAt >= startAt && answeredAt < endAt) counted += 1;
   }
 }
 
-const warmUntil = performance.now() + 500;
-await Promise.all(Array.from({ length: connections }, () => loop(warmUntil, { count: 0 })));
-const measured = { count: 0 };
-const start = performance.now();
-await Promise.all(Array.from({ length: connections }, () => loop(start + durationMs, measured)));
+await Promise.all(Array.from({ length: connections }, () => loop()));
 agent.destroy();
-parentPort.postMessage(measured.count / ((performance.now() - start) / 1000));
+parentPort.postMessage(counted);

@@ -1,17 +1,34 @@
 // Poll requests per second on GET /api/querymanager/<id> of a completed query, against a trivial
-// Fastify route on the same machine (goal: at least half of its rate).
+// Fastify route on the same machine (goal: at least half of its rate). Both servers run in this
+// process and get the same load from worker threads; the Kelvo Data server logs at its default level
+// (info) into a discarding stream, so that the log's cost is counted as it is in production.
+import { Writable } from 'node:stream';
+
 import Fastify from 'fastify';
 
+import { redactedPaths } from '../server/src/logger';
 import { startTestServer } from '../server/test/testServer';
 import { measureRate } from './httpLoad';
 
-const load = { connections: 32, durationMs: 3_000 };
+const goal = 0.5;
+const rounds = 5;
+const load = { connections: 32, threads: 4, durationMs: 3_000 };
 
 const trivial = Fastify({ logger: false });
 trivial.get('/ping', async () => ({ ok: true }));
 const trivialUrl = await trivial.listen({ host: '127.0.0.1', port: 0 });
 
-const server = await startTestServer({ demoOrderCount: 1000 });
+const discard = new Writable({ write: (_chunk, _encoding, done) => done() });
+const server = await startTestServer(
+  { demoOrderCount: 1000, logLevel: 'info' },
+  {
+    logger: {
+      level: 'info',
+      redact: { paths: redactedPaths, censor: '[redacted]' },
+      stream: discard,
+    },
+  },
+);
 const signUp = await fetch(`${server.url}/api/signup`, {
   method: 'POST',
   headers: { 'content-type': 'application/json' },
@@ -36,11 +53,27 @@ for (;;) {
   await new Promise((resolve) => setTimeout(resolve, 50));
 }
 
-const trivialRate = await measureRate({ url: `${trivialUrl}/ping`, headers: {}, ...load });
-const pollRate = await measureRate({ url: pollUrl, headers, ...load });
-console.log(`trivial route: ${trivialRate.toFixed(0)} req/s`);
-console.log(`poll route:    ${pollRate.toFixed(0)} req/s`);
-console.log(`ratio: ${(pollRate / trivialRate).toFixed(2)} (goal: at least 0.50)`);
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+// Rounds alternate between the two routes, so that a change in the machine's load hits both alike.
+const trivialRates: number[] = [];
+const pollRates: number[] = [];
+for (let round = 0; round < rounds; round++) {
+  trivialRates.push(await measureRate({ url: `${trivialUrl}/ping`, headers: {}, ...load }));
+  pollRates.push(await measureRate({ url: pollUrl, headers, ...load }));
+}
+const trivialRate = median(trivialRates);
+const pollRate = median(pollRates);
+const ratio = pollRate / trivialRate;
+const rates = (values: number[]) => values.map((value) => value.toFixed(0)).join(', ');
+console.log(`load: ${load.connections} connections from ${load.threads} threads, ${rounds} rounds`);
+console.log(`trivial route: ${trivialRate.toFixed(0)} req/s (median of ${rates(trivialRates)})`);
+console.log(`poll route:    ${pollRate.toFixed(0)} req/s (median of ${rates(pollRates)})`);
+console.log(
+  `verdict: ${ratio >= goal ? 'PASS' : 'FAIL'}: the poll route reaches ${ratio.toFixed(2)}× the ` +
+    `trivial route's rate (goal: at least ${goal.toFixed(2)}×)`,
+);
 
 await trivial.close();
 await server.close();

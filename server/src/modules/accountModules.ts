@@ -59,7 +59,7 @@ export async function registerAccountModules(
   const mailer = new Mailer(outbox, app.log, { smtpUrl: config.smtpUrl, from: config.mailFrom });
   const users = new UsersRepository(store);
   const keys = new AccountKeysRepository(store);
-  const invitations = new InvitationsService(keys, users, mailer, config.webAppUrl);
+  const invitations = new InvitationsService(keys, users, sessions, mailer, config.webAppUrl);
   const accounts = new AccountsService(users, keys, sessions, sources, invitations, mailer, {
     isDemoEnabled: config.isDemoEnabled,
     webAppUrl: config.webAppUrl,

@@ -179,6 +179,7 @@ export class AccountsService {
 
   async updateProfile(session: SessionUser, name: ProfileName) {
     await this.users.updateName(session.userId, name.first.trim(), name.last.trim());
+    this.sessions.userChanged(session.userId);
     return this.profile(session);
   }
 

@@ -4,7 +4,7 @@ import { accountLink } from '../accounts/accountLinks.js';
 import { HttpError } from '../http/HttpError.js';
 import type { Mailer } from '../mail/Mailer.js';
 import { hashSecret, randomSecret } from '../sessions/secretTokens.js';
-import type { SessionUser } from '../sessions/sessions.service.js';
+import type { SessionsService, SessionUser } from '../sessions/sessions.service.js';
 import { domainOf, emailAddress, normaliseEmail } from '../users/emailAddress.js';
 import type { UsersRepository } from '../users/users.repository.js';
 
@@ -19,6 +19,7 @@ export class InvitationsService {
   constructor(
     private readonly keys: AccountKeysRepository,
     private readonly users: UsersRepository,
+    private readonly sessions: SessionsService,
     private readonly mailer: Mailer,
     private readonly webAppUrl: string,
   ) {}
@@ -94,6 +95,7 @@ export class InvitationsService {
       return { statusCode: 409, message: 'This invitation is not valid any more.' };
     }
     await this.users.moveToOrganization(user.id, organizationId);
+    this.sessions.userChanged(user.id);
     return { statusCode: 200, message: 'You just accepted the invite!' };
   }
 }

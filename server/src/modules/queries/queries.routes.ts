@@ -1,5 +1,5 @@
 // The query manager: dispatch a listing or a question, answer its id at once, poll for the result.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, LogLevel } from 'fastify';
 
 import type { ServerConfig } from '../../config.js';
 import { ConnectionPools } from '../../connectors/ConnectionPools.js';
@@ -18,6 +18,16 @@ import {
   tableParamsSchema,
 } from './queries.schemas.js';
 import { QueriesService, type QueryKind, type SourceLookup } from './queries.service.js';
+
+const logLevels: readonly LogLevel[] = [
+  'trace',
+  'debug',
+  'info',
+  'warn',
+  'error',
+  'fatal',
+  'silent',
+];
 
 type TableRequest<Body> = FastifyRequest<{ Params: { table: string }; Body: Body }>;
 
@@ -79,14 +89,22 @@ function routes(app: FastifyInstance, service: QueriesService): void {
       }),
   );
 
-  app.get<{ Params: { id: string } }>('/api/querymanager/:id', { onRequest }, (request, reply) => {
-    const job = service.poll(request.params.id, request.session.organizationId);
-    if (!job)
-      return reply
-        .code(404)
-        .send({ message: 'There is no such query, or its result has expired.' });
-    return reply.send(job);
-  });
+  // A client polls every second while a query runs: at the info level its routine request lines
+  // would crowd out the rest of the log, so this route logs warnings and errors only.
+  const level = logLevels.find((candidate) => candidate === app.log.level);
+  const pollLogLevel = level === 'info' ? 'warn' : level;
+  app.get<{ Params: { id: string } }>(
+    '/api/querymanager/:id',
+    { onRequest, logLevel: pollLogLevel },
+    (request, reply) => {
+      const job = service.poll(request.params.id, request.session.organizationId);
+      if (!job)
+        return reply
+          .code(404)
+          .send({ message: 'There is no such query, or its result has expired.' });
+      return reply.send(job);
+    },
+  );
 }
 
 export interface QueriesDependencies {

@@ -7,6 +7,10 @@ export interface SessionUserRow {
   fullName: string;
 }
 
+export interface ActiveSessionRow extends SessionUserRow {
+  expiresAt: string;
+}
+
 export class SessionsRepository {
   constructor(private readonly store: MetadataStore) {}
 
@@ -22,7 +26,7 @@ export class SessionsRepository {
       .execute();
   }
 
-  async findActive(tokenHash: string, now: string): Promise<SessionUserRow | undefined> {
+  async findActive(tokenHash: string, now: string): Promise<ActiveSessionRow | undefined> {
     return this.store.db
       .selectFrom('sessions')
       .innerJoin('users', 'users.id', 'sessions.user_id')
@@ -31,6 +35,7 @@ export class SessionsRepository {
         'users.organization_id as organizationId',
         'users.email as email',
         'users.full_name as fullName',
+        'sessions.expires_at as expiresAt',
       ])
       .where('sessions.token_hash', '=', tokenHash)
       .where('sessions.expires_at', '>', now)
