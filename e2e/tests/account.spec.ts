@@ -200,6 +200,36 @@ test('registration lands on Home with the session written; sign-out and sign-in 
   expect(again.authToken).not.toBe(session.authToken);
 });
 
+test('a swipe moves between the two tabs, and the labels change colour', async ({ page }) => {
+  await openSignIn(page);
+  const card = signInPage(page).getByPlaceholder('Email Address');
+  const box = await card.boundingBox();
+  if (!box) throw new Error('the sign-in form is not on screen');
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const swipe = async (fromX: number, toX: number) => {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: fromX, y }],
+    });
+    for (let step = 1; step <= 8; step += 1) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: fromX + ((toX - fromX) * step) / 8, y }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  const register = page.getByRole('tab', { name: 'Register' });
+  await swipe(330, 60);
+  await expect(register).toHaveAttribute('aria-selected', 'true');
+  await expect(register).toHaveCSS('color', 'rgb(0, 0, 0)');
+  await expect(registerPage(page).getByPlaceholder('Name')).toBeInViewport();
+  await swipe(60, 330);
+  await expect(page.getByRole('tab', { name: 'Sign In' })).toHaveAttribute('aria-selected', 'true');
+  await expect(card).toBeInViewport();
+});
+
 test('a wrong password ends with "Invalid credentials" and the fields keep their text', async ({
   page,
   request,
