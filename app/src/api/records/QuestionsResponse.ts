@@ -1,16 +1,16 @@
 // The question list reply and its parts: saved questions, their owners, and the paging counts.
+import { ItemCounts } from './ItemCounts';
 import {
   asObject,
   type JsonObject,
   mapList,
-  optionalBoolean,
-  optionalInteger,
   optionalList,
   optionalText,
   parseJsonText,
   requiredList,
   requiredObject,
 } from './jsonDecoding';
+import { PageCounts } from './PageCounts';
 import { QueryConstruct } from './QueryConstruct';
 
 /** An owner of a saved question. */
@@ -82,51 +82,13 @@ export class Question {
   }
 }
 
-export class Pages {
-  readonly current: number | null;
-  readonly prev: number | null;
-  readonly hasPrev: boolean | null;
-  readonly next: number | null;
-  readonly hasNext: boolean | null;
-  readonly total: number | null;
-
-  constructor(fields: {
-    current: number | null;
-    prev: number | null;
-    hasPrev: boolean | null;
-    next: number | null;
-    hasNext: boolean | null;
-    total: number | null;
-  }) {
-    this.current = fields.current;
-    this.prev = fields.prev;
-    this.hasPrev = fields.hasPrev;
-    this.next = fields.next;
-    this.hasNext = fields.hasNext;
-    this.total = fields.total;
-  }
-
+export class Pages extends PageCounts {
   static fromMap(value: unknown): Pages {
-    const map = asObject(value);
-    return new Pages({
-      current: optionalInteger(map, 'current'),
-      prev: optionalInteger(map, 'prev'),
-      hasPrev: optionalBoolean(map, 'hasPrev'),
-      next: optionalInteger(map, 'next'),
-      hasNext: optionalBoolean(map, 'hasNext'),
-      total: optionalInteger(map, 'total'),
-    });
+    return new Pages(PageCounts.decodeFields(value));
   }
 
   toMap(): JsonObject {
-    return {
-      current: this.current,
-      prev: this.prev,
-      hasPrev: this.hasPrev,
-      next: this.next,
-      hasNext: this.hasNext,
-      total: this.total,
-    };
+    return this.encodeFields();
   }
 
   toJson(): string {
@@ -134,36 +96,13 @@ export class Pages {
   }
 }
 
-export class Items {
-  readonly limit: number | null;
-  readonly begin: number | null;
-  readonly end: number | null;
-  readonly total: number | null;
-
-  constructor(fields: {
-    limit: number | null;
-    begin: number | null;
-    end: number | null;
-    total: number | null;
-  }) {
-    this.limit = fields.limit;
-    this.begin = fields.begin;
-    this.end = fields.end;
-    this.total = fields.total;
-  }
-
+export class Items extends ItemCounts {
   static fromMap(value: unknown): Items {
-    const map = asObject(value);
-    return new Items({
-      limit: optionalInteger(map, 'limit'),
-      begin: optionalInteger(map, 'begin'),
-      end: optionalInteger(map, 'end'),
-      total: optionalInteger(map, 'total'),
-    });
+    return new Items(ItemCounts.decodeFields(value));
   }
 
   toMap(): JsonObject {
-    return { limit: this.limit, begin: this.begin, end: this.end, total: this.total };
+    return this.encodeFields();
   }
 
   toJson(): string {
