@@ -9,6 +9,15 @@ const react = ['react', 'react-dom', 'react-dom/*', 'mobx-react-lite', '@testing
 const ionic = ['@ionic/*', 'ionicons', 'ionicons/*'];
 const mobx = ['mobx', 'mobx-utils', 'mobx-react-lite'];
 
+// Ionic controls the app takes from components/ionicControls, so that their code stays out of the first
+// screen (@ionic/react is one module holding every component used anywhere).
+const lateIonicControls = {
+  name: '@ionic/react',
+  importNames: ['IonSelect', 'IonInput', 'IonToggle', 'IonRefresher', 'IonRefresherContent'],
+  message:
+    'Take this control from components/ionicControls: from @ionic/react it loads with the first screen.',
+};
+
 /** Files of one folder may not import the given packages or app folders. */
 function layer(files, packages, folders, message) {
   return {
@@ -17,6 +26,7 @@ function layer(files, packages, folders, message) {
       'no-restricted-imports': [
         'error',
         {
+          paths: [lateIonicControls],
           patterns: [
             ...(packages.length ? [{ group: [...new Set(packages)], message }] : []),
             ...folders.map((folder) => ({
@@ -67,6 +77,10 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser } },
     plugins: { 'react-hooks': reactHooks },
     rules: reactHooks.configs.recommended.rules,
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [lateIonicControls] }] },
   },
   {
     // Command-line scripts and test tooling talk to the terminal.

@@ -26,6 +26,8 @@ describe('layer rules', () => {
       "import { LoginScreen as imported } from '../features/account/LoginScreen';",
     ],
     ['features/account/Example.tsx', "import { MyApp as imported } from '../../shell/MyApp';"],
+    ['features/sources/Example.tsx', "import { IonSelect as imported } from '@ionic/react';"],
+    ['shell/Example.tsx', "import { IonToggle as imported } from '@ionic/react';"],
   ])('refuses in %s: %s', async (file, source) => {
     expect(await restrictedImports(file, source)).toBe(1);
   });

@@ -1,7 +1,6 @@
 // The account chooser of Google sign-in in local mode: an alert that asks for the address to sign in with,
 // for the server's development identity provider to issue tokens for.
 import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 
 const addressPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const prompt = 'Enter the Google address to sign in with.';
@@ -10,7 +9,8 @@ let lastAddress = '';
 
 /** Resolves with the chosen address, or null when the user cancels. */
 export async function chooseGoogleAccount(): Promise<string | null> {
-  defineAlert();
+  // The alert's code loads with the first choice, not with the first screen.
+  (await import('@ionic/core/components/ion-alert.js')).defineCustomElement();
   let chosen: string | null = null;
   const alert = await alertController.create({
     header: 'Choose an account',

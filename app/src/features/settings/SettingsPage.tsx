@@ -1,8 +1,8 @@
 import { App } from '@capacitor/app';
-import { IonToggle } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect, useState } from 'react';
 
+import { IonToggle } from '../../components/ionicControls';
 import { MenuListTile } from '../../components/MenuListTile';
 import { showDialogToLaunchNotificationSettings } from '../../components/notificationSettingsDialog';
 import { PageScaffold } from '../../components/PageScaffold';

@@ -2,11 +2,7 @@ import {
   IonButton,
   IonContent,
   IonIcon,
-  IonInput,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSelect,
   IonSelectOption,
   IonSpinner,
   type RefresherCustomEvent,
@@ -15,6 +11,12 @@ import { checkmark, pencil } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type ComponentProps, useEffect, useState } from 'react';
 
+import {
+  IonInput,
+  IonRefresher,
+  IonRefresherContent,
+  IonSelect,
+} from '../../components/ionicControls';
 import { useNavigator } from '../../navigation/useNavigator';
 import { HomeController } from '../../stores/HomeController';
 import { find } from '../../stores/registry';

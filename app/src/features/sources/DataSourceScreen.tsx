@@ -2,8 +2,6 @@ import {
   IonButton,
   IonContent,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonSpinner,
   type RefresherCustomEvent,
 } from '@ionic/react';
@@ -11,6 +9,7 @@ import { add } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
+import { IonRefresher, IonRefresherContent } from '../../components/ionicControls';
 import { useNavigator } from '../../navigation/useNavigator';
 import { colors } from '../../theme/colors';
 import { withCssVariables } from '../../theme/withCssVariables';
