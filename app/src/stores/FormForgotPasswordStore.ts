@@ -1,7 +1,8 @@
 // What the user typed into the forgot-password form, validated as it changes.
-import { type IReactionDisposer, makeAutoObservable, reaction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 
 import { isValidEmail } from './emailRule';
+import { FieldValidations } from './FieldValidations';
 
 /** The error text of the forgot-password form's one field; null while it has no error. */
 export class FormErrorState {
@@ -23,12 +24,12 @@ export class FormErrorState {
 export class FormForgotPasswordStore {
   email = '';
   readonly errorState = new FormErrorState();
-  private disposers: IReactionDisposer[] = [];
+  private readonly validations = new FieldValidations();
 
   constructor() {
-    makeAutoObservable<this, 'disposers'>(
+    makeAutoObservable<this, 'validations'>(
       this,
-      { errorState: false, disposers: false },
+      { errorState: false, validations: false },
       { autoBind: true },
     );
   }
@@ -43,7 +44,7 @@ export class FormForgotPasswordStore {
 
   /** Validates the address whenever its text changes; the screen calls this once when it starts. */
   setupValidations(): void {
-    this.disposers = [reaction(() => this.email, this.validateEmail)];
+    this.validations.watch([[() => this.email, this.validateEmail]]);
   }
 
   validateEmail(value: string): void {
@@ -55,7 +56,6 @@ export class FormForgotPasswordStore {
   }
 
   dispose(): void {
-    for (const dispose of this.disposers) dispose();
-    this.disposers = [];
+    this.validations.dispose();
   }
 }

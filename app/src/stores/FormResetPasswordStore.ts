@@ -1,5 +1,8 @@
 // What the user typed into the set-password form, validated per field as it changes.
-import { type IReactionDisposer, makeAutoObservable, reaction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
+
+import { FieldValidations } from './FieldValidations';
+import { passwordLengthError } from './passwordRule';
 
 /** One error text per field of the set-password form; null while the field has no error. */
 export class FormErrorState {
@@ -29,12 +32,12 @@ export class FormResetPasswordStore {
   password = '';
   confirmPassword = '';
   readonly errorState = new FormErrorState();
-  private disposers: IReactionDisposer[] = [];
+  private readonly validations = new FieldValidations();
 
   constructor() {
-    makeAutoObservable<this, 'disposers'>(
+    makeAutoObservable<this, 'validations'>(
       this,
-      { errorState: false, disposers: false },
+      { errorState: false, validations: false },
       { autoBind: true },
     );
   }
@@ -56,31 +59,20 @@ export class FormResetPasswordStore {
    * password leaves the confirmation's verdict as it was until the confirmation itself changes.
    */
   setupValidations(): void {
-    this.disposers = [
-      reaction(() => this.password, this.validatePassword),
-      reaction(() => this.confirmPassword, this.validateConfirmPassword),
-    ];
+    this.validations.watch([
+      [() => this.password, this.validatePassword],
+      [() => this.confirmPassword, this.validateConfirmPassword],
+    ]);
   }
 
   validatePassword(value: string): void {
-    this.errorState.setPassword(
-      value === ''
-        ? 'Password is required'
-        : value.length < minimumLength
-          ? `Must be at least ${minimumLength} characters`
-          : null,
-    );
+    this.errorState.setPassword(passwordLengthError(value, minimumLength, 'Password is required'));
   }
 
   validateConfirmPassword(value: string): void {
     this.errorState.setConfirmPassword(
-      value === ''
-        ? 'Password confirmation is required'
-        : value.length < minimumLength
-          ? `Must be at least ${minimumLength} characters`
-          : value !== this.password
-            ? 'Password and confirmation does not match'
-            : null,
+      passwordLengthError(value, minimumLength, 'Password confirmation is required') ??
+        (value !== this.password ? 'Password and confirmation does not match' : null),
     );
   }
 
@@ -90,7 +82,6 @@ export class FormResetPasswordStore {
   }
 
   dispose(): void {
-    for (const dispose of this.disposers) dispose();
-    this.disposers = [];
+    this.validations.dispose();
   }
 }

@@ -1,7 +1,9 @@
 // What the user typed into the registration form, validated per field as it changes.
-import { type IReactionDisposer, makeAutoObservable, reaction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 
 import { isValidEmail } from './emailRule';
+import { FieldValidations } from './FieldValidations';
+import { passwordLengthError } from './passwordRule';
 
 /** One error text per field of the registration form; null while the field has no error. */
 export class FormErrorState {
@@ -35,12 +37,12 @@ export class FormSignUpStore {
   email = '';
   password = '';
   readonly errorState = new FormErrorState();
-  private disposers: IReactionDisposer[] = [];
+  private readonly validations = new FieldValidations();
 
   constructor() {
-    makeAutoObservable<this, 'disposers'>(
+    makeAutoObservable<this, 'validations'>(
       this,
-      { errorState: false, disposers: false },
+      { errorState: false, validations: false },
       { autoBind: true },
     );
   }
@@ -63,11 +65,11 @@ export class FormSignUpStore {
 
   /** Validates each field whenever its text changes; the screen calls this once when it starts. */
   setupValidations(): void {
-    this.disposers = [
-      reaction(() => this.name, this.validateUsername),
-      reaction(() => this.email, this.validateEmail),
-      reaction(() => this.password, this.validatePassword),
-    ];
+    this.validations.watch([
+      [() => this.name, this.validateUsername],
+      [() => this.email, this.validateEmail],
+      [() => this.password, this.validatePassword],
+    ]);
   }
 
   validateUsername(value: string): void {
@@ -79,13 +81,7 @@ export class FormSignUpStore {
   }
 
   validatePassword(value: string): void {
-    this.errorState.setPassword(
-      value === ''
-        ? 'Password is required'
-        : value.length < 6
-          ? 'Must be at least 6 characters'
-          : null,
-    );
+    this.errorState.setPassword(passwordLengthError(value, 6, 'Password is required'));
   }
 
   validateAll(): void {
@@ -95,7 +91,6 @@ export class FormSignUpStore {
   }
 
   dispose(): void {
-    for (const dispose of this.disposers) dispose();
-    this.disposers = [];
+    this.validations.dispose();
   }
 }
