@@ -3,7 +3,6 @@
 import './accountSnackBar.css';
 
 import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 
 import { hideKeyboard } from '../../components/common';
 
@@ -15,8 +14,9 @@ let queue: Promise<void> = Promise.resolve();
 /** Replaces the snack bar on screen with this text; a line break in it starts a second line. */
 export function showInSnackBar(text: string): Promise<void> {
   hideKeyboard();
-  defineToast();
   const next = queue.then(async () => {
+    // The toast's code loads with the first snack bar, not with the sign-in screen.
+    (await import('@ionic/core/components/ion-toast.js')).defineCustomElement();
     await (await toastController.getTop())?.dismiss();
     const toast = await toastController.create({
       message: text,
