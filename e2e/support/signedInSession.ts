@@ -51,22 +51,20 @@ export async function readSessionFile(page: Page): Promise<SessionFile> {
   });
 }
 
+/** The session entry that holds the sealed token: it is named after the cipher key. */
+export const tokenEntry = cipherKey;
+
 /**
- * Starts the client once (the first start shows onboarding), stores a session with the token and the
- * extra entries (stored names, such as "_dataSource"), and restarts it on the Home tab.
+ * Stores a session with the token and the extra entries (stored names, such as "_dataSource") as
+ * sign-in does, and restarts the client, which opens the Home tab.
  */
-export async function openSignedIn(
+export async function restartSignedIn(
   page: Page,
-  appUrl: string,
   token: string,
   entries: SessionFile = {},
 ): Promise<void> {
-  await page.goto(appUrl);
-  await expect(page.locator('[data-route="/onBoarding"]')).toBeVisible();
-  // Let the client finish writing its own session file before it is replaced.
-  await page.waitForTimeout(300);
   const session = JSON.stringify({
-    [cipherKey]: sealed(token),
+    [tokenEntry]: sealed(token),
     _showOnBoardingFlag: false,
     ...entries,
   });
@@ -78,4 +76,21 @@ export async function openSignedIn(
   }, session);
   await page.reload();
   await expect(page.locator('[data-route="/home"]')).toBeVisible();
+}
+
+/**
+ * Starts the client once (the first start shows onboarding, which is then recorded as shown), and
+ * restarts it signed in with the token and the extra entries, on the Home tab.
+ */
+export async function openSignedIn(
+  page: Page,
+  appUrl: string,
+  token: string,
+  entries: SessionFile = {},
+): Promise<void> {
+  await page.goto(appUrl);
+  await expect(page.locator('[data-route="/onBoarding"]')).toBeVisible();
+  // Let the client finish writing its own session file before it is replaced.
+  await page.waitForTimeout(500);
+  await restartSignedIn(page, token, entries);
 }

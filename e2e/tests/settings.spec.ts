@@ -1,77 +1,28 @@
-import crypto from 'node:crypto';
-
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 
 import { appUrl, serverUrl } from '../support/app.js';
-
-// The default token cipher settings of a local build.
-const cipherKey = 'cacheSealTextA27cacheSealTextA27';
-const cipherIv = 'cacheSealTextA27';
-
-function sealed(text: string): string {
-  const cipher = crypto.createCipheriv(
-    'aes-256-cbc',
-    Buffer.from(cipherKey),
-    Buffer.from(cipherIv),
-  );
-  return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('base64');
-}
+import {
+  openSignedIn,
+  readSessionFile,
+  restartSignedIn,
+  tokenEntry,
+} from '../support/signedInSession.js';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 const notificationsSwitch = (page: Page) => page.getByRole('switch', { name: 'Notifications' });
 
-type SessionFile = Record<string, unknown>;
-
-async function readSessionFile(page: Page): Promise<SessionFile> {
-  return page.evaluate(async () => {
-    const plugins = (window as unknown as { Capacitor: { Plugins: Record<string, unknown> } })
-      .Capacitor.Plugins;
-    const filesystem = plugins.Filesystem as {
-      readFile(options: object): Promise<{ data: string }>;
-    };
-    const file = await filesystem.readFile({
-      path: 'session.json',
-      directory: 'DATA',
-      encoding: 'utf8',
-    });
-    return JSON.parse(file.data) as Record<string, unknown>;
-  });
-}
-
-/** Stores a session as sign-in does and restarts the client, which opens the Home tab. */
-async function restartSignedIn(page: Page, session: SessionFile = {}): Promise<void> {
-  const data = JSON.stringify({
-    [cipherKey]: sealed('e2e-token'),
-    _showOnBoardingFlag: false,
-    _userID: 'u-1',
-    _userFullName: 'Ana Lima',
-    _userEmail: 'ana@kelvo.example',
-    _userName: 'ana',
-    ...session,
-  });
-  await page.evaluate(async (text) => {
-    const plugins = (window as unknown as { Capacitor: { Plugins: Record<string, unknown> } })
-      .Capacitor.Plugins;
-    const filesystem = plugins.Filesystem as { writeFile(options: object): Promise<unknown> };
-    await filesystem.writeFile({
-      path: 'session.json',
-      data: text,
-      directory: 'DATA',
-      encoding: 'utf8',
-    });
-  }, data);
-  await page.reload();
-  await expect(route(page, '/home')).toBeVisible();
-}
+// The signed-in user as sign-in stores it.
+const ana = {
+  _userID: 'u-1',
+  _userFullName: 'Ana Lima',
+  _userEmail: 'ana@kelvo.example',
+  _userName: 'ana',
+};
 
 /** Starts the app once (onboarding is then recorded as shown), then signed in on Home. */
 async function startSignedIn(page: Page): Promise<void> {
-  await page.goto(appUrl());
-  await expect(route(page, '/onBoarding')).toBeVisible();
-  // Let the app finish writing its own session file before it is replaced.
-  await page.waitForTimeout(500);
-  await restartSignedIn(page);
+  await openSignedIn(page, appUrl(), 'e2e-token', ana);
 }
 
 async function openSettings(page: Page): Promise<void> {
@@ -240,11 +191,11 @@ test('logout forgets the session and ends on the splash screen, then sign-in; Ho
   await expect
     .poll(async () => {
       const session = await readSessionFile(page);
-      return [session[cipherKey], session._userEmail, session._userName, session._userID];
+      return [session[tokenEntry], session._userEmail, session._userName, session._userID];
     })
     .toEqual([null, null, null, 'u-1']);
 
-  await restartSignedIn(page);
+  await restartSignedIn(page, 'e2e-token', ana);
   await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
 });
 

@@ -1,43 +1,10 @@
-import crypto from 'node:crypto';
-
 import { expect, type Page, test } from '@playwright/test';
 
 import { appUrl, serverUrl } from '../support/app.js';
-
-// The default token cipher settings of a local build.
-const cipherKey = 'cacheSealTextA27cacheSealTextA27';
-const cipherIv = 'cacheSealTextA27';
-
-function sealed(text: string): string {
-  const cipher = crypto.createCipheriv(
-    'aes-256-cbc',
-    Buffer.from(cipherKey),
-    Buffer.from(cipherIv),
-  );
-  return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('base64');
-}
+import { openSignedIn } from '../support/signedInSession.js';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
-
-/** Starts the app once (which records that onboarding was shown), then stores a session and restarts. */
-async function startSignedIn(page: Page, authToken = 'e2e-token'): Promise<void> {
-  await page.goto(appUrl());
-  await expect(route(page, '/onBoarding')).toBeVisible();
-  // Let the app finish writing its own session file before it is replaced.
-  await page.waitForTimeout(500);
-  const session = JSON.stringify({ [cipherKey]: sealed(authToken), _showOnBoardingFlag: false });
-  await page.evaluate(async (data) => {
-    const plugins = (window as unknown as { Capacitor: { Plugins: Record<string, unknown> } })
-      .Capacitor.Plugins;
-    const filesystem = plugins.Filesystem as {
-      writeFile(options: object): Promise<unknown>;
-    };
-    await filesystem.writeFile({ path: 'session.json', data, directory: 'DATA', encoding: 'utf8' });
-  }, session);
-  await page.reload();
-  await expect(route(page, '/home')).toBeVisible();
-}
 
 test('a fresh start goes splash, onboarding, and on "Skip" to sign-in; the next start skips onboarding', async ({
   page,
@@ -67,7 +34,7 @@ test('a fresh start goes splash, onboarding, and on "Skip" to sign-in; the next 
 test('a start with a stored session opens the Home tab of the tab bar', async ({
   page,
 }, testInfo) => {
-  await startSignedIn(page);
+  await openSignedIn(page, appUrl(), 'e2e-token');
   await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
   await expect(tab(page, 'Home')).toHaveCSS('color', 'rgb(216, 100, 34)');
   await expect(tab(page, 'Sources')).toHaveCSS('color', 'rgb(0, 0, 0)');
@@ -82,7 +49,7 @@ test('a start with a stored session opens the Home tab of the tab bar', async ({
 test("switching tabs keeps each tab's stack and Back on Settings goes to Home", async ({
   page,
 }) => {
-  await startSignedIn(page);
+  await openSignedIn(page, appUrl(), 'e2e-token');
   await tab(page, 'Sources').click();
   // The first page of the Sources tab's own stack.
   const sources = page.locator('[data-tab="Sources"] ion-nav > .ion-page').first();
@@ -106,7 +73,7 @@ test("switching tabs keeps each tab's stack and Back on Settings goes to Home", 
 test('an invitation link while running opens above the current screen, and Back returns to it', async ({
   page,
 }) => {
-  await startSignedIn(page);
+  await openSignedIn(page, appUrl(), 'e2e-token');
   await page.evaluate(() => window.location.assign('/accept-invite/T1'));
   const invitation = page.locator('[data-route="/acceptInvitation"][data-argument="T1"]');
   await expect(invitation).toBeAttached();
@@ -119,7 +86,7 @@ test('an invitation link while running opens above the current screen, and Back 
 test('a sign-up link replaces the whole stack with sign-in carrying its token', async ({
   page,
 }) => {
-  await startSignedIn(page);
+  await openSignedIn(page, appUrl(), 'e2e-token');
   await page.evaluate(() => window.location.assign('/signup/T2'));
   await expect(page.locator('[data-route="/login"][data-argument="T2"]')).toBeAttached();
   await expect(route(page, '/home')).toHaveCount(0);
@@ -142,7 +109,7 @@ test('every named route that becomes current is reported to analytics as the cur
     user: { _id: string | number };
   };
   // Reports made with this user's session carry its id, which keeps them apart from other tests'.
-  await startSignedIn(page, authHeader);
+  await openSignedIn(page, appUrl(), authHeader);
   await page.evaluate(() => window.location.assign('/accept-invite/T3'));
   await expect(page.locator('[data-route="/acceptInvitation"]')).toBeAttached();
   await page.goBack();
@@ -192,7 +159,7 @@ test('a cold start from a sign-up link stays on sign-in with its token', async (
 test('a cold start from a question link with a session ends on Home with the question kept for it', async ({
   page,
 }) => {
-  await startSignedIn(page);
+  await openSignedIn(page, appUrl(), 'e2e-token');
   await page.goto(`${appUrl()}/app/question/q7`);
   await expect(route(page, '/home')).toBeVisible();
   await expect(route(page, '/splash')).toHaveCount(0);
