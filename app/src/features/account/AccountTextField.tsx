@@ -4,7 +4,7 @@ import type { HTMLInputTypeAttribute } from 'react';
 
 import { colors } from '../../theme/colors';
 
-interface AccountTextFieldProps {
+export interface AccountTextFieldProps {
   hint: string;
   icon: string;
   value: string;

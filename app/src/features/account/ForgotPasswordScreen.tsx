@@ -1,6 +1,5 @@
-import { mailOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { NetworkService } from '../../api/NetworkService';
 import { useNavigator } from '../../navigation/useNavigator';
@@ -8,20 +7,16 @@ import { FormForgotPasswordStore } from '../../stores/FormForgotPasswordStore';
 import { AccountCard } from './AccountCard';
 import { AccountPage } from './AccountPage';
 import { actionButtonStyle } from './accountStyles';
-import { AccountTextField } from './AccountTextField';
+import { EmailField } from './EmailField';
 import { failureMessage } from './failureMessage';
 import { showInSnackBar } from './showInSnackBar';
+import { useFormStore } from './useFormStore';
 
 /** Asks the server to mail a password reset link to the typed address. */
 export const ForgotPasswordScreen = observer(function ForgotPasswordScreen() {
   const navigator = useNavigator();
-  const [store] = useState(() => new FormForgotPasswordStore());
+  const store = useFormStore(() => new FormForgotPasswordStore());
   const [isLoading, setIsLoading] = useState(false);
-
-  useEffect(() => {
-    store.setupValidations();
-    return () => store.dispose();
-  }, [store]);
 
   const _sendResetPassword = async () => {
     setIsLoading(true);
@@ -41,11 +36,7 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen() {
         title="Forgot your Password?"
         subtitle="Enter your email below to reset your password"
       >
-        <AccountTextField
-          hint="Email Address"
-          icon={mailOutline}
-          type="email"
-          inputMode="email"
+        <EmailField
           autoComplete="email"
           value={store.email}
           onChange={store.setEmail}

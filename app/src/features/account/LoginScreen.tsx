@@ -1,4 +1,4 @@
-import { lockClosedOutline, mailOutline, personOutline } from 'ionicons/icons';
+import { personOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
@@ -11,9 +11,11 @@ import { colors } from '../../theme/colors';
 import { AccountPage } from './AccountPage';
 import { actionButtonStyle, cardStyle } from './accountStyles';
 import { AccountTextField, FieldDivider } from './AccountTextField';
+import { EmailField } from './EmailField';
 import { lockPortrait } from './lockPortrait';
 import { LoginScreenState } from './LoginScreenState';
 import { animatePagerPosition } from './pagerAnimation';
+import { PasswordField } from './PasswordField';
 import { showInSnackBar } from './showInSnackBar';
 import { TwoPagePager } from './TwoPagePager';
 
@@ -123,19 +125,13 @@ export const LoginScreen = observer(function LoginScreen({ signUpToken }: LoginS
   const signInPage = (
     <Page>
       <div style={{ ...cardStyle, paddingBottom: 18 }}>
-        <AccountTextField
-          hint="Email Address"
-          icon={mailOutline}
-          type="email"
-          inputMode="email"
+        <EmailField
           autoComplete="username"
           value={state.signInEmail}
           onChange={state.setSignInEmail}
         />
         <FieldDivider />
-        <AccountTextField
-          hint="Password"
-          icon={lockClosedOutline}
+        <PasswordField
           autoComplete="current-password"
           value={state.signInPassword}
           onChange={state.setSignInPassword}
@@ -185,11 +181,7 @@ export const LoginScreen = observer(function LoginScreen({ signUpToken }: LoginS
           error={errors.name}
         />
         <FieldDivider />
-        <AccountTextField
-          hint="Email Address"
-          icon={mailOutline}
-          type="email"
-          inputMode="email"
+        <EmailField
           autoComplete="email"
           value={store.email}
           onChange={store.setEmail}
@@ -197,9 +189,7 @@ export const LoginScreen = observer(function LoginScreen({ signUpToken }: LoginS
           error={errors.email}
         />
         <FieldDivider />
-        <AccountTextField
-          hint="Password"
-          icon={lockClosedOutline}
+        <PasswordField
           autoComplete="new-password"
           value={store.password}
           onChange={store.setPassword}

@@ -1,6 +1,5 @@
-import { lockClosedOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { NetworkService } from '../../api/NetworkService';
 import { useNavigator } from '../../navigation/useNavigator';
@@ -9,9 +8,11 @@ import { AccountCard } from './AccountCard';
 import { decodeAccountLinkToken } from './accountLinkToken';
 import { AccountPage } from './AccountPage';
 import { actionButtonStyle } from './accountStyles';
-import { AccountTextField, FieldDivider } from './AccountTextField';
+import { FieldDivider } from './AccountTextField';
 import { failureMessage } from './failureMessage';
+import { PasswordField } from './PasswordField';
 import { showInSnackBar } from './showInSnackBar';
+import { useFormStore } from './useFormStore';
 
 export const passwordResetMessage =
   'Your password has been reset successfully\nYou can now login with the new password';
@@ -26,15 +27,10 @@ export const ResetPasswordScreen = observer(function ResetPasswordScreen({
   token,
 }: ResetPasswordScreenProps) {
   const navigator = useNavigator();
-  const [store] = useState(() => new FormResetPasswordStore());
+  const store = useFormStore(() => new FormResetPasswordStore());
   const [isLoading, setIsLoading] = useState(false);
   const [isPasswordObscured, setIsPasswordObscured] = useState(true);
   const [isConfirmationObscured, setIsConfirmationObscured] = useState(true);
-
-  useEffect(() => {
-    store.setupValidations();
-    return () => store.dispose();
-  }, [store]);
 
   const _sendResetPassword = async () => {
     setIsLoading(true);
@@ -62,9 +58,7 @@ export const ResetPasswordScreen = observer(function ResetPasswordScreen({
   return (
     <AccountPage route="/resetPassword" argument={token} isLoading={isLoading}>
       <AccountCard title="Set your Password" subtitle="Enter your new password below">
-        <AccountTextField
-          hint="Password"
-          icon={lockClosedOutline}
+        <PasswordField
           autoComplete="new-password"
           value={store.password}
           onChange={store.setPassword}
@@ -73,9 +67,8 @@ export const ResetPasswordScreen = observer(function ResetPasswordScreen({
           error={store.errorState.password}
         />
         <FieldDivider />
-        <AccountTextField
+        <PasswordField
           hint="Confirmation"
-          icon={lockClosedOutline}
           autoComplete="new-password"
           value={store.confirmPassword}
           onChange={store.setConfirmPassword}
