@@ -1,18 +1,8 @@
 // Shapes of saved questions: lists of column names and condition entries, limited in size.
+import { conditionOperators } from '../../queries/parseQueryConstruct.js';
+
 const name = { type: 'string', maxLength: 200 } as const;
 const names = { type: 'array', maxItems: 100, items: name } as const;
-
-export const conditionOperators = [
-  '>',
-  '<',
-  '>=',
-  '<=',
-  '=',
-  '!=',
-  'between',
-  'includes',
-  'excludes',
-];
 
 const conditionEntry = {
   type: 'object',
