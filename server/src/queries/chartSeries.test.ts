@@ -38,6 +38,16 @@ describe('chart series', () => {
     ]);
   });
 
+  it('folds by size, not sign, keeping the earlier of equal sizes', () => {
+    const rows = [4, -9, 4, 4, 1].map((y0, index) => ({ x: 'abcde'.charAt(index), y0 }));
+    const [series] = chartSeries(rows, { ...shape, isSplit: false, measures: [{ name: 'n' }] });
+    expect(series?.data).toEqual([
+      { x: 'a', y: 4 },
+      { x: 'b', y: -9 },
+      { x: 'Other', y: 9 },
+    ]);
+  });
+
   it('splits by the second field with zeros where a pair is missing, and folds series too', () => {
     const rows = [
       { x: '2023', s: 'web', y0: 5 },

@@ -1,6 +1,7 @@
 // Turns grouped rows into chart series, folding the smallest categories into "Other" past the cap.
 import type { ResultRow } from '../connectors/SourceConnector.js';
 import type { ChartMeasure } from './buildQuestionQuery.js';
+import { largestIndexes } from './largestIndexes.js';
 import { measureValue, resultValue } from './resultValue.js';
 
 export interface ChartPoint {
@@ -29,31 +30,33 @@ const emptySeriesName = '(empty)';
 /** Keys of the `cap - 1` largest totals, in their first order, or null when all fit. */
 function keptKeys<K>(totals: Map<K, number>, cap: number): Set<K> | null {
   if (totals.size <= cap) return null;
-  const ranked = [...totals.entries()].sort((a, b) => Math.abs(b[1]) - Math.abs(a[1]));
-  return new Set(ranked.slice(0, Math.max(0, cap - 1)).map(([key]) => key));
+  const marks = largestIndexes([...totals.values()], cap - 1);
+  return new Set([...totals.keys()].filter((_, index) => marks[index] === 1));
 }
 
 function unsplitSeries(rows: readonly ResultRow[], shape: ChartShape): ChartSeries[] {
-  const categories = rows.map((row) => ({
-    x: shape.isGrouped ? resultValue(row.x) : shape.tableName,
-    ys: shape.measures.map((_, index) => measureValue(row[`y${index}`])),
-  }));
-  const kept = keptKeys(
-    new Map(categories.map((c, index) => [index, c.ys[0] ?? 0])),
-    shape.categoryCap,
-  );
-  let shown = categories;
-  if (kept) {
-    shown = categories.filter((_, index) => kept.has(index));
-    const other = shape.measures.map((_, measure) =>
-      categories.reduce((sum, c, index) => (kept.has(index) ? sum : sum + (c.ys[measure] ?? 0)), 0),
-    );
-    shown.push({ x: otherCategory, ys: other });
-  }
-  return shape.measures.map((measure, index) => ({
-    seriesname: measure.name,
-    data: shown.map((c) => ({ x: c.x, y: c.ys[index] ?? 0 })),
-  }));
+  const xs = rows.map((row) => (shape.isGrouped ? resultValue(row.x) : shape.tableName));
+  const ys = shape.measures.map((_, index) => {
+    const key = `y${index}`;
+    return rows.map((row) => measureValue(row[key]));
+  });
+  const kept =
+    rows.length > shape.categoryCap ? largestIndexes(ys[0] ?? [], shape.categoryCap - 1) : null;
+  return shape.measures.map((measure, index) => {
+    const values = ys[index] ?? [];
+    if (!kept) {
+      return { seriesname: measure.name, data: xs.map((x, row) => ({ x, y: values[row] ?? 0 })) };
+    }
+    const data: ChartPoint[] = [];
+    let other = 0;
+    xs.forEach((x, row) => {
+      const y = values[row] ?? 0;
+      if (kept[row] === 1) data.push({ x, y });
+      else other += y;
+    });
+    data.push({ x: otherCategory, y: other });
+    return { seriesname: measure.name, data };
+  });
 }
 
 function seriesKey(value: unknown): string {
