@@ -65,6 +65,7 @@ export function loopbackClient({ fakeTime }: { fakeTime: boolean }): LoopbackCli
     NetworkService.init({ transport: running.transport, baseUrl: running.baseUrl });
     FileCache.init({ fileSystem, transport: running.transport });
     running.requests.length = 0;
+    running.mostAtOnce = 0;
     lines.length = 0;
     alerts.length = 0;
     cleanups.push(setDiagnosticsSink((line) => lines.push(line)));

@@ -1,97 +1,15 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { describe, expect, it } from 'vitest';
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-
-import {
-  json,
-  type PlannedReply,
-  type RecordedRequest,
-  type RecordingServer,
-  startRecordingServer,
-} from '../../test/recordingServer';
-import { setDiagnosticsSink } from '../platform/diagnostics';
-import { type DialogOptions, registerDialogs } from '../platform/dialogs';
-import { createNodeFileSystem } from '../platform/nodeFileSystem';
+import { loopbackClient } from '../../test/loopbackClient';
+import { json } from '../../test/recordingServer';
 import { AppSecureStorage } from '../storage/AppSecureStorage';
 import { KelvoDataService } from './KelvoDataService';
-import { NetworkService } from './NetworkService';
 import { accessDeniedMessage, queryNotAcceptedMessage } from './queryManagerAlerts';
 import { QueryTable } from './records/QueryTable';
 
-let server: RecordingServer;
-let folder: string;
-let lines: string[];
-let alerts: DialogOptions[];
-let held: Set<() => void>;
-const cleanups: (() => void)[] = [];
-
-beforeAll(async () => {
-  server = await startRecordingServer(() => json({ message: 'no answer planned' }, 404));
-});
-
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  folder = await mkdtemp(path.join(tmpdir(), 'kelvo-data-'));
-  await AppSecureStorage.init({
-    fileSystem: createNodeFileSystem(folder),
-    tokenCipherKey: 'cacheSealTextA27cacheSealTextA27',
-    tokenCipherIv: 'cacheSealTextA27',
-  });
-  AppSecureStorage.dataSource = 'ds-1';
-  NetworkService.init({ transport: server.transport, baseUrl: server.baseUrl });
-  server.requests.length = 0;
-  server.mostAtOnce = 0;
-  lines = [];
-  alerts = [];
-  held = new Set();
-  cleanups.push(setDiagnosticsSink((line) => lines.push(line)));
-  cleanups.push(
-    registerDialogs({
-      showDialog: async (options) => {
-        alerts.push(options);
-        return undefined;
-      },
-      confirm: async () => false,
-      showSnackBar: async () => undefined,
-    }),
-  );
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-});
-
-afterEach(async () => {
-  vi.useRealTimers();
-  for (const release of held) release();
-  while (cleanups.length) cleanups.pop()?.();
-  await AppSecureStorage.storage.flushed();
-  await rm(folder, { recursive: true, force: true });
-});
-
-const realTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
-
-/** Lets the loopback sockets answer while the fake clock stands still; held replies stay held. */
-async function settle(): Promise<void> {
-  for (let turn = 0; turn < 100_000; turn += 1) {
-    await realTurn();
-    if (server.transport.underWay === held.size) {
-      await realTurn();
-      if (server.transport.underWay === held.size) return;
-    }
-  }
-  throw new Error('the requests never settled');
-}
-
-/** Moves the fake clock on in small steps, letting every request finish at the moment it is sent. */
-async function advance(ms: number): Promise<void> {
-  const end = Date.now() + ms;
-  await settle();
-  while (Date.now() < end) {
-    await vi.advanceTimersByTimeAsync(Math.min(10, end - Date.now()));
-    await settle();
-  }
-}
+const client = loopbackClient({ fakeTime: true });
+const { lines, alerts, answerWith } = client;
+const advance = (ms: number) => client.clock.advance(ms);
 
 /** Starts an operation and notes the fake time at which it completes. */
 function track<T>(operation: Promise<T>) {
@@ -110,23 +28,12 @@ function track<T>(operation: Promise<T>) {
   return outcome;
 }
 
-/** A reply the test sends later, when it calls the returned release function. */
-function holdReply(reply: PlannedReply): { reply: Promise<PlannedReply>; release: () => void } {
-  let release = () => {};
-  const promise = new Promise<PlannedReply>((resolve) => {
-    release = () => {
-      held.delete(release);
-      resolve(reply);
-    };
-  });
-  held.add(release);
-  return { reply: promise, release };
-}
-
 const polls = (id = '') =>
-  server.requests.filter((request) => request.method === 'GET' && request.url.endsWith(`/${id}`));
+  client.server.requests.filter(
+    (request) => request.method === 'GET' && request.url.endsWith(`/${id}`),
+  );
 const pollsOf = (id: string) =>
-  server.requests.filter((request) => request.url === `/api/querymanager/${id}`);
+  client.server.requests.filter((request) => request.url === `/api/querymanager/${id}`);
 
 const running = (id: string) => json({ id, state: 'running', progress: 40, queryResult: [] });
 const column = (name: string) => ({
@@ -139,15 +46,6 @@ const column = (name: string) => ({
   isallowed_max: 1,
   isallowed_min: 1,
 });
-
-function answerWith(
-  routes: Record<string, (request: RecordedRequest) => PlannedReply | Promise<PlannedReply>>,
-) {
-  server.answer = (request) => {
-    const route = routes[`${request.method} ${request.url}`];
-    return route ? route(request) : json({ message: 'not found' }, 404);
-  };
-}
 
 describe('KelvoDataService poll loop', () => {
   it('completes at the first completed poll, one second and two requests after the call', async () => {
@@ -166,11 +64,11 @@ describe('KelvoDataService poll loop', () => {
     await advance(2000);
     expect(outcome.value).toEqual(completed);
     expect(outcome.after).toBe(1000);
-    expect(server.requests.map((request) => `${request.method} ${request.url}`)).toEqual([
+    expect(client.server.requests.map((request) => `${request.method} ${request.url}`)).toEqual([
       'POST /api/querymanager/tables/orders/dispatch/chart',
       'GET /api/querymanager/q-1',
     ]);
-    expect(JSON.parse(server.requests[0]?.body ?? '')).toEqual({
+    expect(JSON.parse(client.server.requests[0]?.body ?? '')).toEqual({
       queryconstruct: construct,
       datasource: 'ds-9',
     });
@@ -198,7 +96,7 @@ describe('KelvoDataService poll loop', () => {
     expect(lines.slice(-2)).toEqual(['> Timed Out', '>>> end getQueryResultForDataTable']);
     await advance(5000);
     expect(pollsOf('q-2')).toHaveLength(pollCount);
-    expect(server.mostAtOnce).toBe(1);
+    expect(client.server.mostAtOnce).toBe(1);
   });
 
   it('keeps the previous column list when a column listing times out', async () => {
@@ -220,7 +118,7 @@ describe('KelvoDataService poll loop', () => {
     expect(second.value?.map((entry) => entry.columnName)).toEqual(['amount', 'city']);
     expect(lines).toContain('> Timed Out');
     expect(lines.at(-1)).toBe('>>> end getQueryColumns');
-    expect(JSON.parse(server.requests[0]?.body ?? '')).toEqual({ datasource: 'ds-1' });
+    expect(JSON.parse(client.server.requests[0]?.body ?? '')).toEqual({ datasource: 'ds-1' });
   });
 
   it.each([
@@ -251,7 +149,7 @@ describe('KelvoDataService poll loop', () => {
       'GET /api/querymanager/c-9': () => {
         pollCount += 1;
         if (pollCount < 9) return running('c-9');
-        const slow = holdReply(
+        const slow = client.clock.hold(
           json({ id: 'c-9', state: 'completed', queryResult: [column('late_column')] }),
         );
         releaseLate = slow.release;
@@ -313,7 +211,7 @@ describe('KelvoDataService tables', () => {
     const outcome = track(service.getQueryTables());
     await advance(15_000);
     expect(submitted).toEqual(['ds-1', 'ds-2', 'ds-3']);
-    expect(server.mostAtOnce).toBe(1);
+    expect(client.server.mostAtOnce).toBe(1);
     // ds-1 completes at 1 s; ds-2 runs into its own limit at 11 s; ds-3 gets its one poll at 12 s.
     expect(outcome.after).toBe(12_000);
     expect(pollsOf('t-ds-3')).toHaveLength(1);
@@ -362,7 +260,7 @@ describe('KelvoDataService tables', () => {
     service.tableList.push(new QueryTable('stale'));
     const outcome = track(service.getQueryTablesForDataSource());
     await advance(1000);
-    expect(JSON.parse(server.requests[0]?.body ?? '')).toEqual({ datasource: 'ds-1' });
+    expect(JSON.parse(client.server.requests[0]?.body ?? '')).toEqual({ datasource: 'ds-1' });
     expect(outcome.value?.map((table) => [table.tableName, table.sourceID])).toEqual([
       ['items', 'ds-1'],
     ]);

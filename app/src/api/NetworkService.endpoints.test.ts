@@ -1,19 +1,8 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import questions from '../../test/fixtures/records/questions.json';
-import {
-  json,
-  type PlannedReply,
-  type RecordingServer,
-  startRecordingServer,
-} from '../../test/recordingServer';
-import { setDiagnosticsSink } from '../platform/diagnostics';
-import { type DialogOptions, registerDialogs } from '../platform/dialogs';
-import { createNodeFileSystem } from '../platform/nodeFileSystem';
+import { loopbackClient } from '../../test/loopbackClient';
+import { json, type PlannedReply } from '../../test/recordingServer';
 import { AppSecureStorage } from '../storage/AppSecureStorage';
 import { FileCache } from '../storage/FileCache';
 import { NetworkService } from './NetworkService';
@@ -21,68 +10,22 @@ import { accessDeniedMessage, queryNotAcceptedMessage } from './queryManagerAler
 import { DataSourceBodyRequest } from './records/DataSourceBodyRequest';
 import { DecodingError } from './records/DecodingError';
 
-let server: RecordingServer;
-let folder: string;
-let alerts: DialogOptions[];
-let lines: string[];
-const cleanups: (() => void)[] = [];
+const client = loopbackClient({ fakeTime: false });
+const { lines, alerts } = client;
 
-beforeAll(async () => {
-  server = await startRecordingServer(() => json({}));
-});
-
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  folder = await mkdtemp(path.join(tmpdir(), 'endpoints-'));
-  const fileSystem = createNodeFileSystem(folder);
-  await AppSecureStorage.init({
-    fileSystem,
-    tokenCipherKey: 'cacheSealTextA27cacheSealTextA27',
-    tokenCipherIv: 'cacheSealTextA27',
-  });
+beforeEach(() => {
   AppSecureStorage.authToken = 'token-4e1';
   AppSecureStorage.dataSource = 'ds-current';
-  NetworkService.init({ transport: server.transport, baseUrl: server.baseUrl });
-  FileCache.init({ fileSystem, transport: server.transport });
-  server.requests.length = 0;
-  server.mostAtOnce = 0;
-  alerts = [];
-  lines = [];
-  cleanups.push(setDiagnosticsSink((line) => lines.push(line)));
-  cleanups.push(
-    registerDialogs({
-      showDialog: async (options) => {
-        alerts.push(options);
-        return undefined;
-      },
-      confirm: async () => false,
-      showSnackBar: async () => undefined,
-    }),
-  );
-});
-
-afterEach(async () => {
-  while (cleanups.length) cleanups.pop()?.();
-  // Emptying waits behind the cache's last background write, which must end before the folder goes.
-  await FileCache.instance.emptyCache();
-  await AppSecureStorage.storage.flushed();
-  await rm(folder, { recursive: true, force: true });
+  // A request whose reply the test does not plan gets an empty object.
+  client.server.answer = () => json({});
 });
 
 const service = () => NetworkService.instance;
-const sent = () => server.requests.map((request) => `${request.method} ${request.url}`);
+const sent = () => client.server.requests.map((request) => `${request.method} ${request.url}`);
 const bodyOf = (index: number): unknown => {
-  const body = server.requests[index]?.body ?? '';
+  const body = client.server.requests[index]?.body ?? '';
   return body === '' ? undefined : JSON.parse(body);
 };
-/** Waits until no request of the client is under way and what followed its reply has run. */
-async function untilQuiet(): Promise<void> {
-  do await new Promise((resolve) => setImmediate(resolve));
-  while (server.transport.underWay > 0);
-  await new Promise((resolve) => setImmediate(resolve));
-}
-
 const request = new DataSourceBodyRequest({
   type: 'postgres',
   host: 'db.example.com',
@@ -189,12 +132,12 @@ describe('NetworkService endpoint operations', () => {
   it.each(Object.entries(cases))(
     '%s sends its method, path, body and the header map',
     async (_name, { call, sends, body }) => {
-      server.answer = () => json({ id: 'x', data: [], pages: {}, items: {} });
+      client.server.answer = () => json({ id: 'x', data: [], pages: {}, items: {} });
       await call().catch(() => undefined);
       expect(sent()).toEqual([sends]);
       expect(bodyOf(0)).toEqual(body);
-      expect(server.requests[0]?.headers.authorization).toBe('token-4e1');
-      expect(server.requests[0]?.headers['content-type']).toBe(
+      expect(client.server.requests[0]?.headers.authorization).toBe('token-4e1');
+      expect(client.server.requests[0]?.headers['content-type']).toBe(
         body === undefined ? 'text/json' : 'text/json; charset=utf-8',
       );
     },
@@ -240,18 +183,19 @@ describe('NetworkService endpoint operations', () => {
       { _id: 'n' },
     ],
   ])('%s follows its status rule', async (_case, call, reply, expected) => {
-    server.answer = () => reply;
+    client.server.answer = () => reply;
     expect(await call()).toEqual(expected);
   });
 
   it('decodes the records of 200 replies', async () => {
-    server.answer = () => json({ data: [] });
+    client.server.answer = () => json({ data: [] });
     const sources = await service().getMyDataSources();
     expect(sources?.data).toEqual([]);
     expect(sources?.pages).toBeNull();
-    server.answer = () => json({ _id: 'p-1', timeCreated: '2024-01-01', name: { first: 'Ana' } });
+    client.server.answer = () =>
+      json({ _id: 'p-1', timeCreated: '2024-01-01', name: { first: 'Ana' } });
     expect((await service().getProfileData())?.name?.first).toBe('Ana');
-    server.answer = () => json(questions, 500);
+    client.server.answer = () => json(questions, 500);
     expect((await service().getQuestionsNetwork()).data.map((question) => question.id)).toEqual([
       'q1',
       'q2',
@@ -263,7 +207,7 @@ describe('NetworkService endpoint operations', () => {
     ['deleteQuestion', () => service().deleteQuestion('q-1')],
     ['getTypeAhead', () => service().getTypeAhead('a')],
   ])('%s fails on a reply that is not JSON, whatever its status', async (_name, call) => {
-    server.answer = () => ({ status: 500, body: '<html>Internal error</html>' });
+    client.server.answer = () => ({ status: 500, body: '<html>Internal error</html>' });
     await expect(call()).rejects.toThrow('not valid JSON');
   });
 
@@ -277,18 +221,18 @@ describe('NetworkService endpoint operations', () => {
   ])('%s refuses "." and ".." without sending anything', async (_name, call) => {
     await expect(call('..')).rejects.toThrow('".." is not a valid id');
     await expect(call('.')).rejects.toThrow('"." is not a valid id');
-    expect(server.requests).toEqual([]);
+    expect(client.server.requests).toEqual([]);
   });
 
   it('leaves the session cookie alone on replies of endpoint operations', async () => {
-    server.answer = () => ({ ...json({}), headers: { 'set-cookie': 'sid=other; Path=/' } });
+    client.server.answer = () => ({ ...json({}), headers: { 'set-cookie': 'sid=other; Path=/' } });
     await service().getProfileData();
     expect(service().headers.has('cookie')).toBe(false);
     expect(AppSecureStorage.authHeader).toBeNull();
   });
 
   it('fails getTypeAhead when a 200 reply is not a list', async () => {
-    server.answer = () => json({ users: [] });
+    client.server.answer = () => json({ users: [] });
     await expect(service().getTypeAhead('a')).rejects.toBeInstanceOf(DecodingError);
   });
 });
@@ -317,7 +261,7 @@ describe('NetworkService query submissions', () => {
   ])(
     'on %s shows the matching alert and completes with the id',
     async (_case, reply, messages, id) => {
-      server.answer = () => reply;
+      client.server.answer = () => reply;
       for (const submit of [
         () => service().getColumnsQueryId('orders'),
         () => service().getDispatchQueryId({}, 'orders'),
@@ -332,7 +276,7 @@ describe('NetworkService query submissions', () => {
 
   it('submits one table listing per data source, one at a time, in the stored order', async () => {
     AppSecureStorage.dataSources = ['ds-b', 'ds-a', 3];
-    server.answer = async (request) => {
+    client.server.answer = async (request) => {
       await new Promise((resolve) => setTimeout(resolve, 5));
       return json({ id: `t-${(JSON.parse(request.body) as { datasource: string }).datasource}` });
     };
@@ -342,19 +286,19 @@ describe('NetworkService query submissions', () => {
       [['t-ds-a', 'ds-a']],
       [['t-3', '3']],
     ]);
-    expect(server.requests.map((_request, index) => bodyOf(index))).toEqual([
+    expect(client.server.requests.map((_request, index) => bodyOf(index))).toEqual([
       { datasource: 'ds-b' },
       { datasource: 'ds-a' },
       { datasource: '3' },
     ]);
-    expect(server.mostAtOnce).toBe(1);
+    expect(client.server.mostAtOnce).toBe(1);
     expect(AppSecureStorage.storage.get('_lastQueryTables')).toEqual(['t-ds-b', 't-ds-a', 't-3']);
   });
 
   it('lists nothing without data sources', async () => {
     AppSecureStorage.dataSources = null;
     expect(await service().getQueryId()).toEqual([]);
-    expect(server.requests).toEqual([]);
+    expect(client.server.requests).toEqual([]);
     expect(AppSecureStorage.storage.get('_lastQueryTables')).toEqual([]);
   });
 });
@@ -367,54 +311,54 @@ describe('NetworkService question list', () => {
 
   it('answers from the cache and refreshes it in the background for the next call', async () => {
     let current = 'first';
-    server.answer = () => json(listOf(current));
+    client.server.answer = () => json(listOf(current));
     const names = async () =>
       (await service().getQuestions()).data.map((question) => question.questionText);
     expect(await names()).toEqual(['first']);
-    await untilQuiet();
+    await client.clock.settle();
     expect(sent()).toEqual([
       'GET /api/questions/my?limit=1000',
       'GET /api/questions/my?limit=1000',
     ]);
     current = 'second';
     expect(await names()).toEqual(['first']);
-    await untilQuiet();
+    await client.clock.settle();
     current = 'third';
     expect(await names()).toEqual(['second']);
-    await untilQuiet();
+    await client.clock.settle();
     // The direct fetch neither reads nor writes the cache.
     current = 'fourth';
     expect((await service().getQuestionsNetwork()).data[0]?.questionText).toBe('fourth');
     current = 'fifth';
     expect(await names()).toEqual(['third']);
-    await untilQuiet();
-    expect(server.requests.every((entry) => entry.headers.authorization === 'token-4e1')).toBe(
-      true,
-    );
+    await client.clock.settle();
+    expect(
+      client.server.requests.every((entry) => entry.headers.authorization === 'token-4e1'),
+    ).toBe(true);
   });
 
   it('starts again from the server after the cache is emptied', async () => {
-    server.answer = () => json(listOf('before sign-out'));
+    client.server.answer = () => json(listOf('before sign-out'));
     await service().getQuestions();
-    await untilQuiet();
+    await client.clock.settle();
     await FileCache.instance.emptyCache();
-    server.answer = () => json(listOf('after sign-in'));
+    client.server.answer = () => json(listOf('after sign-in'));
     expect((await service().getQuestions()).data[0]?.questionText).toBe('after sign-in');
-    await untilQuiet();
+    await client.clock.settle();
   });
 
   it('fails a call whose list cannot be read, and a failed refresh leaves only a line', async () => {
-    server.answer = () => json({ message: 'Unauthorized' }, 401);
+    client.server.answer = () => json({ message: 'Unauthorized' }, 401);
     await expect(service().getQuestions()).rejects.toBeInstanceOf(DecodingError);
-    await untilQuiet();
-    server.answer = () => json(listOf('good'));
+    await client.clock.settle();
+    client.server.answer = () => json(listOf('good'));
     await service().getQuestions();
-    await untilQuiet();
-    server.answer = () => ({ status: 500, body: 'down' });
+    await client.clock.settle();
+    client.server.answer = () => ({ status: 500, body: 'down' });
     expect((await service().getQuestions()).data[0]?.questionText).toBe('good');
-    await untilQuiet();
+    await client.clock.settle();
     expect((await service().getQuestions()).data[0]?.questionText).toBe('good');
-    await untilQuiet();
+    await client.clock.settle();
     expect(lines.join('\n')).not.toContain('token-4e1');
   });
 });

@@ -1,11 +1,7 @@
 // Malformed replies of every kind, answered over loopback to every endpoint operation and to the poll
 // loop: each call ends in its specified outcome or in a decoding error, and none hangs.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import fc from 'fast-check';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import chartResult from '../../test/fixtures/records/chartResult.json';
 import columnListing from '../../test/fixtures/records/columnListing.json';
@@ -14,15 +10,8 @@ import dataSources from '../../test/fixtures/records/dataSources.json';
 import profile from '../../test/fixtures/records/profile.json';
 import questions from '../../test/fixtures/records/questions.json';
 import typeAhead from '../../test/fixtures/records/typeAhead.json';
-import {
-  json,
-  type PlannedReply,
-  type RecordingServer,
-  startRecordingServer,
-} from '../../test/recordingServer';
-import { setDiagnosticsSink } from '../platform/diagnostics';
-import { registerDialogs } from '../platform/dialogs';
-import { createNodeFileSystem } from '../platform/nodeFileSystem';
+import { loopbackClient } from '../../test/loopbackClient';
+import { json, type PlannedReply } from '../../test/recordingServer';
 import { AppSecureStorage } from '../storage/AppSecureStorage';
 import { FileCache } from '../storage/FileCache';
 import { KelvoDataService } from './KelvoDataService';
@@ -133,44 +122,11 @@ function isDecodingFailure(error: unknown): boolean {
   );
 }
 
-let server: RecordingServer;
-let folder: string;
-const cleanups: (() => void)[] = [];
+const client = loopbackClient({ fakeTime: false });
 
-beforeAll(async () => {
-  server = await startRecordingServer(() => json({}));
-});
-
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  folder = await mkdtemp(path.join(tmpdir(), 'malformed-'));
-  const fileSystem = createNodeFileSystem(folder);
-  await AppSecureStorage.init({
-    fileSystem,
-    tokenCipherKey: 'cacheSealTextA27cacheSealTextA27',
-    tokenCipherIv: 'cacheSealTextA27',
-  });
-  AppSecureStorage.dataSource = 'ds-1';
+beforeEach(() => {
   AppSecureStorage.dataSources = ['ds-1', 'ds-2'];
-  NetworkService.init({ transport: server.transport, baseUrl: server.baseUrl });
-  FileCache.init({ fileSystem, transport: server.transport });
-  cleanups.push(setDiagnosticsSink(() => undefined));
-  cleanups.push(
-    registerDialogs({
-      showDialog: async () => undefined,
-      confirm: async () => false,
-      showSnackBar: async () => undefined,
-    }),
-  );
-});
-
-afterEach(async () => {
-  vi.useRealTimers();
-  while (cleanups.length) cleanups.pop()?.();
-  await FileCache.instance.emptyCache();
-  await AppSecureStorage.storage.flushed();
-  await rm(folder, { recursive: true, force: true });
+  client.server.answer = () => json({});
 });
 
 const service = () => NetworkService.instance;
@@ -288,7 +244,7 @@ describe.each(Object.entries(operations))('%s on a malformed reply', (_name, ope
   it('completes as its rule says or fails with a decoding error', async () => {
     await fc.assert(
       fc.asyncProperty(statuses, bodies(operation.sample), async (status, body) => {
-        server.answer = () => ({ status, body });
+        client.server.answer = () => ({ status, body });
         const outcome = await settled(operation.call());
         if ('error' in outcome) {
           expect(isDecodingFailure(outcome.error), String(outcome.error)).toBe(true);
@@ -315,7 +271,7 @@ describe('the poll loop on malformed replies', () => {
     );
     for (let waited = 0; waited <= virtualMs && !outcome.isSettled; waited += 250) {
       do await realTurn();
-      while (server.transport.underWay > 0);
+      while (client.server.transport.underWay > 0);
       await realTurn();
       await vi.advanceTimersByTimeAsync(250);
     }
@@ -356,7 +312,7 @@ describe('the poll loop on malformed replies', () => {
           fc.array(fc.tuple(statuses, bodies(loop.sample)), { minLength: 1, maxLength: 4 }),
           async (submissionStatus, submission, pollReplies) => {
             let poll = 0;
-            server.answer = (request): PlannedReply => {
+            client.server.answer = (request): PlannedReply => {
               if (request.method === 'POST') return { status: submissionStatus, body: submission };
               const [status, body] = pollReplies[poll++ % pollReplies.length] ?? [200, '{}'];
               return { status, body };
