@@ -1,12 +1,13 @@
 // Starts a throwaway MariaDB server on a free loopback port for a test run, and stops it afterwards.
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { createConnection } from 'mysql2/promise';
+
+import { freePort } from './freePort.js';
 
 const run = promisify(execFile);
 
@@ -18,18 +19,6 @@ export interface MariadbServer {
   password: string;
   database: string;
   stop(): Promise<void>;
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 async function waitForSocket(

@@ -2,12 +2,13 @@
 // PostgreSQL refuses to run as root, so as root its programs run as the postgres user.
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
 import pg from 'pg';
+
+import { freePort } from './freePort.js';
 
 const run = promisify(execFile);
 
@@ -33,18 +34,6 @@ function binDir(): string {
   versions.sort((a, b) => Number(b) - Number(a));
   if (!versions[0]) throw new Error('PostgreSQL is not installed (apt-get install -y postgresql)');
   return path.join(base, versions[0], 'bin');
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 const isRoot = process.getuid?.() === 0;
