@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { appUrl, serverUrl } from '../support/app.js';
-import { openSignedIn } from '../support/signedInSession.js';
+import { openSignedIn, readSessionFile } from '../support/signedInSession.js';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
@@ -163,21 +163,5 @@ test('a cold start from a question link with a session ends on Home with the que
   await page.goto(`${appUrl()}/app/question/q7`);
   await expect(route(page, '/home')).toBeVisible();
   await expect(route(page, '/splash')).toHaveCount(0);
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const plugins = (window as unknown as { Capacitor: { Plugins: Record<string, unknown> } })
-          .Capacitor.Plugins;
-        const filesystem = plugins.Filesystem as {
-          readFile(options: object): Promise<{ data: string }>;
-        };
-        const file = await filesystem.readFile({
-          path: 'session.json',
-          directory: 'DATA',
-          encoding: 'utf8',
-        });
-        return (JSON.parse(file.data) as Record<string, unknown>)._questionId;
-      }),
-    )
-    .toBe('q7');
+  await expect.poll(async () => (await readSessionFile(page))._questionId).toBe('q7');
 });
