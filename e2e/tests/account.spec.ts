@@ -189,6 +189,8 @@ test('registration lands on Home with the session written; sign-out and sign-in 
 
   await fillSignIn(page, email, '  pass12  '.trim());
   await expect(route(page, '/home')).toBeVisible();
+  // Logout left from the Settings tab; the next sign-in starts on Home.
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
   const again = await sessionWith(page, {
     userEmail: email,
     userName: 'Rita Gomes',
