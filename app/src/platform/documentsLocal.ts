@@ -107,9 +107,12 @@ export function createLocalDocumentStore(server: LocalServer): DocumentStore {
       return toSnapshot(await server.request<{ docs: WireDocument[] }>('GET', path));
     },
 
-    // The stand-in has no count query: the collection is read and its documents counted.
     async count(collection) {
-      return (await this.getDocs(collection)).size;
+      const reply = await server.request<{ count: number }>(
+        'GET',
+        `/local/count/${urlPath(collection.path)}`,
+      );
+      return reply.count;
     },
 
     onSnapshot(source, onNext, onError) {

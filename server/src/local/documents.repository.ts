@@ -37,6 +37,16 @@ export class DocumentsRepository {
     return rows.map(toStored);
   }
 
+  async count(organizationId: string, collectionPath: string): Promise<number> {
+    const row = await this.store.db
+      .selectFrom('local_documents')
+      .select((eb) => eb.fn.countAll<string | number>().as('count'))
+      .where('organization_id', '=', organizationId)
+      .where('parent_path', '=', collectionPath)
+      .executeTakeFirstOrThrow();
+    return Number(row.count);
+  }
+
   /** Creates the document or replaces all of its data. */
   async put(organizationId: string, document: DocumentPath, data: DocumentData): Promise<void> {
     const row = {

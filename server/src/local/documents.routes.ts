@@ -1,4 +1,5 @@
-// Routes of the local document store: /local/documents/<path> for reads and writes, /local/live/<path> for live queries.
+// Routes of the local document store: /local/documents/<path> for reads and writes, /local/count/<path>
+// for count queries, /local/live/<path> for live queries.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { requireSession } from '../modules/sessions/requireSession.js';
@@ -104,6 +105,15 @@ export function documentsRoutes(
         reply.code(201);
         return service.add(organizationOf(request), request.params['*'], request.body.data);
       }),
+  );
+
+  app.get<{ Params: PathParams }>(
+    '/local/count/*',
+    { onRequest: requireSession },
+    (request, reply) =>
+      answer(reply, async () => ({
+        count: await service.count(organizationOf(request), request.params['*']),
+      })),
   );
 
   // A live query: a "snapshot" event with every matching document at once and after each change.

@@ -119,6 +119,12 @@ export class DocumentsService {
     return orderBy ? orderDocuments(documents, orderBy) : documents;
   }
 
+  /** The number of documents in a collection, without reading them. */
+  async count(organizationId: string, collectionText: string): Promise<number> {
+    const collection = expect(collectionText, 'collection');
+    return this.repository.count(organizationId, collection.path);
+  }
+
   /** Checks a collection path for a live query; the normalised path is what changes are published under. */
   collectionPath(collectionText: string): string {
     return expect(collectionText, 'collection').path;

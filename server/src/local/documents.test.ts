@@ -154,12 +154,28 @@ describeOnEachStore('local conversation documents', (store) => {
     expect(((await other.json()) as { exists: boolean }).exists).toBe(false);
   });
 
+  it("counts a collection's documents without reading them, per organisation", async () => {
+    const count = async (who: typeof ann, path: string) => {
+      const reply = await fetch(`${server.url}/local/count/${path}`, { headers: who.headers });
+      return ((await reply.json()) as { count: number }).count;
+    };
+    for (const message of ['one', 'two', 'three']) {
+      await call(server, 'POST', 'chat/q5/conversation', ann, { data: { message } });
+    }
+    await call(server, 'POST', 'chat/q6/conversation', ann, { data: { message: 'other' } });
+    expect(await count(ann, 'chat/q5/conversation')).toBe(3);
+    expect(await count(eve, 'chat/q5/conversation')).toBe(0);
+    const refused = await fetch(`${server.url}/local/count/chat/q5`, { headers: ann.headers });
+    expect(refused.status).toBe(400);
+  });
+
   it.each([
     ['GET', '/local/documents/chat/q1'],
     ['PUT', '/local/documents/chat/q1'],
     ['PATCH', '/local/documents/chat/q1'],
     ['POST', '/local/documents/chat/q1/conversation'],
     ['GET', '/local/live/chat/q1/conversation'],
+    ['GET', '/local/count/chat/q1/conversation'],
     ['POST', '/local/auth/anonymous'],
   ])('answers %s %s with 401 without a session or with a stale one', async (method, path) => {
     for (const headers of [{}, { authorization: 'not-a-session' }] as Record<string, string>[]) {
