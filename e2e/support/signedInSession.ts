@@ -17,6 +17,15 @@ function sealed(text: string): string {
   return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('base64');
 }
 
+function unsealed(text: string): string {
+  const decipher = crypto.createDecipheriv(
+    'aes-256-cbc',
+    Buffer.from(cipherKey),
+    Buffer.from(cipherIv),
+  );
+  return Buffer.concat([decipher.update(text, 'base64'), decipher.final()]).toString('utf8');
+}
+
 let accounts = 0;
 
 /** Signs a new account up on the server; answers its session token. */
@@ -53,6 +62,12 @@ export async function readSessionFile(page: Page): Promise<SessionFile> {
 
 /** The session entry that holds the sealed token: it is named after the cipher key. */
 export const tokenEntry = cipherKey;
+
+/** The token stored in a session file, unsealed; null when there is none. */
+export function storedToken(file: SessionFile): string | null {
+  const token = file[tokenEntry];
+  return typeof token === 'string' && token !== '' ? unsealed(token) : null;
+}
 
 /**
  * Stores a session with the token and the extra entries (stored names, such as "_dataSource") as

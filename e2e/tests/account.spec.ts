@@ -1,21 +1,7 @@
-import crypto from 'node:crypto';
-
 import { type APIRequestContext, expect, type Page, type Request, test } from '@playwright/test';
 
 import { appUrl, serverUrl } from '../support/app.js';
-
-// The default token cipher settings of a local build.
-const cipherKey = 'cacheSealTextA27cacheSealTextA27';
-const cipherIv = 'cacheSealTextA27';
-
-function unsealed(text: string): string {
-  const decipher = crypto.createDecipheriv(
-    'aes-256-cbc',
-    Buffer.from(cipherKey),
-    Buffer.from(cipherIv),
-  );
-  return Buffer.concat([decipher.update(text, 'base64'), decipher.final()]).toString('utf8');
-}
+import { readSessionFile, storedToken } from '../support/signedInSession.js';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const signInPage = (page: Page) => page.getByTestId('sign-in-page');
@@ -49,22 +35,9 @@ async function sessionWith(page: Page, expected: Partial<Session>): Promise<Sess
 }
 
 async function readSession(page: Page): Promise<Session> {
-  const file = await page.evaluate(async () => {
-    const plugins = (window as unknown as { Capacitor: { Plugins: Record<string, unknown> } })
-      .Capacitor.Plugins;
-    const filesystem = plugins.Filesystem as {
-      readFile(options: object): Promise<{ data: string }>;
-    };
-    const read = await filesystem.readFile({
-      path: 'session.json',
-      directory: 'DATA',
-      encoding: 'utf8',
-    });
-    return JSON.parse(read.data) as Record<string, unknown>;
-  });
-  const token = file[cipherKey];
+  const file = await readSessionFile(page);
   return {
-    authToken: typeof token === 'string' && token !== '' ? unsealed(token) : null,
+    authToken: storedToken(file),
     dataSource: file._dataSource ?? null,
     dataSources: file._dataSources ?? null,
     userFullName: file._userFullName ?? null,
