@@ -10,7 +10,7 @@ import type { GoogleSignIn } from '../../platform/googleSignIn';
 import { FormSignUpStore } from '../../stores/FormSignUpStore';
 import { decodeAccountLinkToken } from './accountLinkToken';
 import { failureMessage } from './failureMessage';
-import { sessionFromReply, writeSession } from './signInSession';
+import { sessionFromReply, type SignInSession, writeSession } from './signInSession';
 
 export const invalidCredentials = 'Invalid credentials';
 
@@ -132,13 +132,7 @@ export class LoginScreenState {
       const reply = await this.services.post('/api/login/v2', { username: email, password });
       const session = sessionFromReply('email', reply);
       await this.services.auth.signInAnonymously();
-      this._reportLogin(email);
-      runInAction(() => {
-        this.isLoading = false;
-        this.isSignedIn = true;
-        this.displayName = session.userName;
-      });
-      writeSession(session);
+      this._signedIn(email, session);
     } catch (error) {
       this._signInFailed(error);
     }
@@ -169,13 +163,7 @@ export class LoginScreenState {
       if (this.isInvited && this.invitationKey !== null) body.key = this.invitationKey;
       const reply = await this.services.post('/api/login/google/v2', body);
       const session = sessionFromReply('google', reply);
-      this._reportLogin(email);
-      runInAction(() => {
-        this.isLoading = false;
-        this.isSignedIn = true;
-        this.displayName = session.userName;
-      });
-      writeSession(session);
+      this._signedIn(email, session);
     } catch (error) {
       this._signInFailed(error);
     }
@@ -221,6 +209,16 @@ export class LoginScreenState {
   private _afterSignIn(): void {
     if (this.isSignedIn) this.services.goHome();
     else this.services.showInSnackBar(invalidCredentials);
+  }
+
+  private _signedIn(email: string, session: SignInSession): void {
+    this._reportLogin(email);
+    runInAction(() => {
+      this.isLoading = false;
+      this.isSignedIn = true;
+      this.displayName = session.userName;
+    });
+    writeSession(session);
   }
 
   private _signInFailed(error: unknown): void {
