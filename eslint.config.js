@@ -13,7 +13,20 @@ const mobx = ['mobx', 'mobx-utils', 'mobx-react-lite'];
 // screen (@ionic/react is one module holding every component used anywhere).
 const lateIonicControls = {
   name: '@ionic/react',
-  importNames: ['IonSelect', 'IonInput', 'IonToggle', 'IonRefresher', 'IonRefresherContent'],
+  importNames: [
+    'IonSelect',
+    'IonSelectOption',
+    'IonInput',
+    'IonToggle',
+    'IonRefresher',
+    'IonRefresherContent',
+    'IonButton',
+    'IonButtons',
+    'IonHeader',
+    'IonToolbar',
+    'IonTitle',
+    'IonFab',
+  ],
   message:
     'Take this control from components/ionicControls: from @ionic/react it loads with the first screen.',
 };

@@ -12,6 +12,11 @@ const proxy = {
 
 export default defineConfig({
   plugins: [react(), licensesPlugin()],
+  resolve: {
+    // mobx-utils' one-file bundle keeps every helper it defines; its per-file modules let the build
+    // keep only the helpers the app uses.
+    alias: [{ find: /^mobx-utils$/, replacement: 'mobx-utils/lib/mobx-utils.js' }],
+  },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -16,11 +16,11 @@ async function restrictedImports(file: string, source: string): Promise<number> 
 describe('layer rules', () => {
   it.each([
     ['api/Example.ts', "import { useState as imported } from 'react';"],
-    ['api/Example.ts', "import { IonButton as imported } from '@ionic/react';"],
+    ['api/Example.ts', "import { IonIcon as imported } from '@ionic/react';"],
     ['api/Example.ts', "import { MyApp as imported } from '../shell/MyApp';"],
     ['platform/example.ts', "import { observable as imported } from 'mobx';"],
     ['storage/example.ts', "import { NetworkService as imported } from '../api/NetworkService';"],
-    ['stores/ExampleStore.ts', "import { IonButton as imported } from '@ionic/react';"],
+    ['stores/ExampleStore.ts', "import { IonIcon as imported } from '@ionic/react';"],
     [
       'components/Example.tsx',
       "import { LoginScreen as imported } from '../features/account/LoginScreen';",
@@ -28,6 +28,8 @@ describe('layer rules', () => {
     ['features/account/Example.tsx', "import { MyApp as imported } from '../../shell/MyApp';"],
     ['features/sources/Example.tsx', "import { IonSelect as imported } from '@ionic/react';"],
     ['shell/Example.tsx', "import { IonToggle as imported } from '@ionic/react';"],
+    ['features/account/Example.tsx', "import { IonButton as imported } from '@ionic/react';"],
+    ['components/Example.tsx', "import { IonHeader as imported } from '@ionic/react';"],
   ])('refuses in %s: %s', async (file, source) => {
     expect(await restrictedImports(file, source)).toBe(1);
   });
@@ -35,7 +37,11 @@ describe('layer rules', () => {
   it.each([
     ['stores/ExampleStore.ts', "import { makeAutoObservable as imported } from 'mobx';"],
     ['api/Example.ts', "import { debugPrint as imported } from '../platform/diagnostics';"],
-    ['features/account/Example.tsx', "import { IonButton as imported } from '@ionic/react';"],
+    ['features/account/Example.tsx', "import { IonIcon as imported } from '@ionic/react';"],
+    [
+      'features/account/Example.tsx',
+      "import { IonButton as imported } from '../../components/ionicControls';",
+    ],
     ['shell/Example.tsx', "import { MyApp as imported } from './MyApp';"],
   ])('allows in %s: %s', async (file, source) => {
     expect(await restrictedImports(file, source)).toBe(0);

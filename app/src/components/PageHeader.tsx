@@ -1,9 +1,10 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 
 import { useNavigator } from '../navigation/useNavigator';
 import { colors } from '../theme/colors';
 import { withCssVariables } from '../theme/withCssVariables';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from './ionicControls';
 
 interface PageHeaderProps {
   title: string;

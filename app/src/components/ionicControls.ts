@@ -1,8 +1,25 @@
-// Ionic's form and refresh controls, wrapped here instead of taken from @ionic/react. @ionic/react is one
-// module that holds every component the app uses anywhere, so its components all load with the first
-// screen; a select alone brings its modal, popover, action sheet and alert. Wrapped here, their code
-// loads with the screens that show them. Screens take these controls from here, never from @ionic/react.
+// Ionic's form and refresh controls, its bars, buttons and floating button, wrapped here instead of taken
+// from @ionic/react. @ionic/react is one module that holds every component the app uses anywhere, so its
+// components all load with the first screen; a select alone brings its modal, popover, action sheet and
+// alert, and the sign-in screen shows no bar or Ionic button. Wrapped here, their code loads with the
+// screens that show them. Screens take these controls from here, never from @ionic/react.
 import type { Components } from '@ionic/core/components';
+import {
+  defineCustomElement as defineButton,
+  IonButton as IonButtonElement,
+} from '@ionic/core/components/ion-button.js';
+import {
+  defineCustomElement as defineButtons,
+  IonButtons as IonButtonsElement,
+} from '@ionic/core/components/ion-buttons.js';
+import {
+  defineCustomElement as defineFab,
+  IonFab as IonFabElement,
+} from '@ionic/core/components/ion-fab.js';
+import {
+  defineCustomElement as defineHeader,
+  IonHeader as IonHeaderElement,
+} from '@ionic/core/components/ion-header.js';
 import {
   defineCustomElement as defineInput,
   IonInput as IonInputElement,
@@ -20,15 +37,33 @@ import {
   IonSelect as IonSelectElement,
 } from '@ionic/core/components/ion-select.js';
 import {
+  defineCustomElement as defineSelectOption,
+  IonSelectOption as IonSelectOptionElement,
+} from '@ionic/core/components/ion-select-option.js';
+import {
+  defineCustomElement as defineTitle,
+  IonTitle as IonTitleElement,
+} from '@ionic/core/components/ion-title.js';
+import {
   defineCustomElement as defineToggle,
   IonToggle as IonToggleElement,
 } from '@ionic/core/components/ion-toggle.js';
+import {
+  defineCustomElement as defineToolbar,
+  IonToolbar as IonToolbarElement,
+} from '@ionic/core/components/ion-toolbar.js';
 import type {
+  IonButtonsEvents,
+  IonFabEvents,
+  IonHeaderEvents,
   IonInputEvents,
   IonRefresherContentEvents,
   IonRefresherEvents,
   IonSelectEvents,
+  IonSelectOptionEvents,
+  IonTitleEvents,
   IonToggleEvents,
+  IonToolbarEvents,
 } from '@ionic/react';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import React from 'react';
@@ -100,4 +135,77 @@ export const IonRefresherContent = createComponent<
   react: React,
   events: {},
   defineCustomElement: defineRefresherContent,
+});
+
+export const IonSelectOption = createComponent<
+  IonSelectOptionElement,
+  IonSelectOptionEvents,
+  Components.IonSelectOption
+>({
+  tagName: 'ion-select-option',
+  elementClass: IonSelectOptionElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineSelectOption,
+});
+
+/** A plain button: clicks come through React's onClick; Ionic's router links are not used. */
+export const IonButton = createComponent<
+  IonButtonElement,
+  NonNullable<unknown>,
+  Components.IonButton
+>({
+  tagName: 'ion-button',
+  elementClass: IonButtonElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineButton,
+});
+
+export const IonButtons = createComponent<
+  IonButtonsElement,
+  IonButtonsEvents,
+  Components.IonButtons
+>({
+  tagName: 'ion-buttons',
+  elementClass: IonButtonsElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineButtons,
+});
+
+export const IonHeader = createComponent<IonHeaderElement, IonHeaderEvents, Components.IonHeader>({
+  tagName: 'ion-header',
+  elementClass: IonHeaderElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineHeader,
+});
+
+export const IonToolbar = createComponent<
+  IonToolbarElement,
+  IonToolbarEvents,
+  Components.IonToolbar
+>({
+  tagName: 'ion-toolbar',
+  elementClass: IonToolbarElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineToolbar,
+});
+
+export const IonTitle = createComponent<IonTitleElement, IonTitleEvents, Components.IonTitle>({
+  tagName: 'ion-title',
+  elementClass: IonTitleElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineTitle,
+});
+
+export const IonFab = createComponent<IonFabElement, IonFabEvents, Components.IonFab>({
+  tagName: 'ion-fab',
+  elementClass: IonFabElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineFab,
 });

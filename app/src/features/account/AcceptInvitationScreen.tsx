@@ -1,7 +1,8 @@
-import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 
 import { NetworkService } from '../../api/NetworkService';
+import { IonHeader, IonTitle, IonToolbar } from '../../components/ionicControls';
 import { useNavigator } from '../../navigation/useNavigator';
 import { debugPrint } from '../../platform/diagnostics';
 import { dialogs } from '../../platform/dialogs';

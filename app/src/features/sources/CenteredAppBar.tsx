@@ -1,6 +1,6 @@
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../components/ionicControls';
 import { colors } from '../../theme/colors';
 import { withCssVariables } from '../../theme/withCssVariables';
 import { sourceColors } from './sourceColors';

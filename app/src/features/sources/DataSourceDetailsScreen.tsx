@@ -1,21 +1,15 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonSelectOption,
-  IonSpinner,
-  type RefresherCustomEvent,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner, type RefresherCustomEvent } from '@ionic/react';
 import { checkmark, pencil } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type ComponentProps, useEffect, useState } from 'react';
 
 import {
+  IonButton,
   IonInput,
   IonRefresher,
   IonRefresherContent,
   IonSelect,
+  IonSelectOption,
 } from '../../components/ionicControls';
 import { useNavigator } from '../../navigation/useNavigator';
 import { HomeController } from '../../stores/HomeController';

@@ -1,15 +1,9 @@
-import {
-  IonButton,
-  IonContent,
-  IonPage,
-  IonSpinner,
-  type RefresherCustomEvent,
-} from '@ionic/react';
+import { IonContent, IonPage, IonSpinner, type RefresherCustomEvent } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
-import { IonRefresher, IonRefresherContent } from '../../components/ionicControls';
+import { IonButton, IonRefresher, IonRefresherContent } from '../../components/ionicControls';
 import { useNavigator } from '../../navigation/useNavigator';
 import { colors } from '../../theme/colors';
 import { withCssVariables } from '../../theme/withCssVariables';

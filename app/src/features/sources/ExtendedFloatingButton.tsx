@@ -1,5 +1,6 @@
-import { IonFab, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 
+import { IonFab } from '../../components/ionicControls';
 import { colors } from '../../theme/colors';
 import { sourceColors } from './sourceColors';
 
