@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { loopbackClient } from '../../test/loopbackClient';
+import { numericColumn } from '../../test/numericColumn';
 import { json } from '../../test/recordingServer';
 import { AppSecureStorage } from '../storage/AppSecureStorage';
 import { KelvoDataService } from './KelvoDataService';
@@ -36,16 +37,6 @@ const pollsOf = (id: string) =>
   client.server.requests.filter((request) => request.url === `/api/querymanager/${id}`);
 
 const running = (id: string) => json({ id, state: 'running', progress: 40, queryResult: [] });
-const column = (name: string) => ({
-  column_name: name,
-  data_type: 'integer',
-  isnumeric: 1,
-  isallowed_avg: 1,
-  isallowed_sum: 1,
-  isallowed_count: 1,
-  isallowed_max: 1,
-  isallowed_min: 1,
-});
 
 describe('KelvoDataService poll loop', () => {
   it('completes at the first completed poll, one second and two requests after the call', async () => {
@@ -104,7 +95,11 @@ describe('KelvoDataService poll loop', () => {
     answerWith({
       'POST /api/querymanager/tables/orders/columns/v2': () => json({ id: `c-${++listing}` }),
       'GET /api/querymanager/c-1': () =>
-        json({ id: 'c-1', state: 'completed', queryResult: [column('amount'), column('city')] }),
+        json({
+          id: 'c-1',
+          state: 'completed',
+          queryResult: [numericColumn('amount'), numericColumn('city')],
+        }),
       'GET /api/querymanager/c-2': () => running('c-2'),
     });
     const service = new KelvoDataService();
@@ -150,7 +145,7 @@ describe('KelvoDataService poll loop', () => {
         pollCount += 1;
         if (pollCount < 9) return running('c-9');
         const slow = client.clock.hold(
-          json({ id: 'c-9', state: 'completed', queryResult: [column('late_column')] }),
+          json({ id: 'c-9', state: 'completed', queryResult: [numericColumn('late_column')] }),
         );
         releaseLate = slow.release;
         return slow.reply;

@@ -2,22 +2,13 @@ import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
 
 import { loopbackClient } from '../../test/loopbackClient';
+import { numericColumn } from '../../test/numericColumn';
 import { json, type PlannedReply } from '../../test/recordingServer';
 import { DecodingError } from '../api/records/DecodingError';
 import { QueryTableStore } from './QueryTableStore';
 
 const client = loopbackClient({ fakeTime: true });
 
-const column = (name: string) => ({
-  column_name: name,
-  data_type: 'integer',
-  isnumeric: 1,
-  isallowed_avg: 1,
-  isallowed_sum: 1,
-  isallowed_count: 1,
-  isallowed_max: 1,
-  isallowed_min: 1,
-});
 const completed = (id: string, queryResult: unknown[]) =>
   json({ id, state: 'completed', progress: 100, queryResult });
 const notJson: PlannedReply = { status: 502, body: '<html>bad gateway</html>' };
@@ -104,7 +95,7 @@ describe('QueryTableStore pending requests', () => {
   ])('holds the second of two overlapping column loads when %s', async (_, order) => {
     const releases = new Map<string, () => void>();
     const heldPoll = (id: string, names: string[]) => () => {
-      const held = client.clock.hold(completed(id, names.map(column)));
+      const held = client.clock.hold(completed(id, names.map(numericColumn)));
       releases.set(id, held.release);
       return held.reply;
     };
