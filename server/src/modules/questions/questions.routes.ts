@@ -1,15 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
+import { type IdParams, idParamsSchema } from '../http/idParams.js';
 import { pageQuerySchema, type PageRequest } from '../http/pagination.js';
 import { requireSession } from '../sessions/requireSession.js';
 import type { NewQuestionBody, QuestionChangeBody, QuestionsService } from './questions.service.js';
 import { queryConstructSchema, questionTextSchema } from './questionSchemas.js';
-
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', maxLength: 64 } },
-} as const;
 
 const newQuestionSchema = {
   type: 'object',
@@ -33,9 +28,9 @@ export function questionsRoutes(app: FastifyInstance, questions: QuestionsServic
     { onRequest: requireSession, schema: { querystring: pageQuerySchema(1000) } },
     async (request) => questions.list(request.session, request.query),
   );
-  app.get<{ Params: { id: string } }>(
+  app.get<{ Params: IdParams }>(
     '/api/questions/:id',
-    { onRequest: requireSession, schema: { params: idParams } },
+    { onRequest: requireSession, schema: { params: idParamsSchema } },
     async (request) => questions.get(request.session, request.params.id),
   );
   app.post<{ Body: NewQuestionBody }>(
@@ -43,14 +38,14 @@ export function questionsRoutes(app: FastifyInstance, questions: QuestionsServic
     { onRequest: requireSession, schema: { body: newQuestionSchema } },
     async (request) => questions.create(request.session, request.body),
   );
-  app.put<{ Params: { id: string }; Body: QuestionChangeBody }>(
+  app.put<{ Params: IdParams; Body: QuestionChangeBody }>(
     '/api/questions/:id',
-    { onRequest: requireSession, schema: { params: idParams, body: changeSchema } },
+    { onRequest: requireSession, schema: { params: idParamsSchema, body: changeSchema } },
     async (request) => questions.update(request.session, request.params.id, request.body),
   );
-  app.delete<{ Params: { id: string } }>(
+  app.delete<{ Params: IdParams }>(
     '/api/questions/:id',
-    { onRequest: requireSession, schema: { params: idParams } },
+    { onRequest: requireSession, schema: { params: idParamsSchema } },
     async (request) => questions.remove(request.session, request.params.id),
   );
 }

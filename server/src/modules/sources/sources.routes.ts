@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { type IdParams, idParamsSchema } from '../http/idParams.js';
 import { pageQuerySchema, type PageRequest } from '../http/pagination.js';
 import { requireSession } from '../sessions/requireSession.js';
 import type { SourceBody } from './sourceFields.js';
@@ -21,21 +22,15 @@ const bodySchema = {
   },
 } as const;
 
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: text(64) },
-} as const;
-
 export function sourcesRoutes(app: FastifyInstance, sources: SourcesService): void {
   app.get<{ Querystring: PageRequest }>(
     '/api/datasources/my',
     { onRequest: requireSession, schema: { querystring: pageQuerySchema(100) } },
     async (request) => sources.list(request.session, request.query),
   );
-  app.get<{ Params: { id: string } }>(
+  app.get<{ Params: IdParams }>(
     '/api/datasources/:id',
-    { onRequest: requireSession, schema: { params: idParams } },
+    { onRequest: requireSession, schema: { params: idParamsSchema } },
     async (request) => sources.get(request.session, request.params.id),
   );
   app.post<{ Body: SourceBody }>(
@@ -43,14 +38,14 @@ export function sourcesRoutes(app: FastifyInstance, sources: SourcesService): vo
     { onRequest: requireSession, schema: { body: bodySchema } },
     async (request) => sources.create(request.session, request.body),
   );
-  app.put<{ Params: { id: string }; Body: SourceBody }>(
+  app.put<{ Params: IdParams; Body: SourceBody }>(
     '/api/datasources/:id',
-    { onRequest: requireSession, schema: { params: idParams, body: bodySchema } },
+    { onRequest: requireSession, schema: { params: idParamsSchema, body: bodySchema } },
     async (request) => sources.update(request.session, request.params.id, request.body),
   );
-  app.delete<{ Params: { id: string } }>(
+  app.delete<{ Params: IdParams }>(
     '/api/datasources/:id',
-    { onRequest: requireSession, schema: { params: idParams } },
+    { onRequest: requireSession, schema: { params: idParamsSchema } },
     async (request) => sources.remove(request.session, request.params.id),
   );
 }
