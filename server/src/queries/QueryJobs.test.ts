@@ -64,4 +64,59 @@ describe('query jobs', () => {
     expect(jobs.get(id, 'org-1')).toBeNull();
     expect(jobs.get('null', 'org-1')).toBeNull();
   });
+
+  describe('a poll that waits', () => {
+    function running() {
+      let finish: (value: unknown) => void = () => undefined;
+      const id = jobs.start('org-1', () => new Promise((resolve) => (finish = resolve)));
+      return { id, finish: (value: unknown) => finish(value) };
+    }
+    function settledState(reply: Promise<unknown>) {
+      const seen: { state: string | null } = { state: null };
+      void reply.then((value) => {
+        seen.state = (value as { state: string } | null)?.state ?? 'none';
+      });
+      return seen;
+    }
+
+    it('answers as soon as the job completes', async () => {
+      const job = running();
+      await vi.advanceTimersByTimeAsync(0);
+      const seen = settledState(jobs.waitFor(job.id, 'org-1', 250));
+      await vi.advanceTimersByTimeAsync(100);
+      expect(seen.state).toBeNull();
+      job.finish([]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(seen.state).toBe('completed');
+    });
+
+    it('answers the state under way once the wait is over', async () => {
+      const job = running();
+      const seen = settledState(jobs.waitFor(job.id, 'org-1', 250));
+      await vi.advanceTimersByTimeAsync(249);
+      expect(seen.state).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(seen.state).toBe('running');
+    });
+
+    it.each([
+      ['a completed job', 'org-1', 'completed'],
+      ["another organisation's job", 'org-2', 'none'],
+    ])('answers %s at once', async (_case, organizationId, state) => {
+      const id = jobs.start('org-1', () => Promise.resolve([]));
+      await vi.advanceTimersByTimeAsync(0);
+      const seen = settledState(jobs.waitFor(id, organizationId, 250));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(seen.state).toBe(state);
+    });
+
+    it('answers at once when the jobs close', async () => {
+      const job = running();
+      await vi.advanceTimersByTimeAsync(0);
+      const seen = settledState(jobs.waitFor(job.id, 'org-1', 250));
+      jobs.close();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(seen.state).toBe('running');
+    });
+  });
 });

@@ -16,6 +16,9 @@ interface Job {
   reply: JobReply;
   organizationId: string;
   expiresAt: number;
+  /** Settles when the job completes, or when the jobs close. */
+  settled: Promise<void>;
+  settle: () => void;
 }
 
 export interface QueryJobsOptions {
@@ -44,10 +47,16 @@ export class QueryJobs {
   start(organizationId: string, work: () => Promise<unknown>): string {
     this.sweep();
     const id = randomUUID();
+    let settle: () => void = () => undefined;
+    const settled = new Promise<void>((resolve) => {
+      settle = resolve;
+    });
     const job: Job = {
       reply: { id, state: 'queued', progress: 0, queryResult: null },
       organizationId,
       expiresAt: this.now() + this.retentionMs,
+      settled,
+      settle,
     };
     this.jobs.set(id, job);
     setImmediate(() => void this.run(job, work));
@@ -69,14 +78,34 @@ export class QueryJobs {
       };
     }
     job.expiresAt = this.now() + this.retentionMs;
+    job.settle();
   }
 
   /** The job's reply, or null when it is unknown, expired or another organisation's. */
   get(id: string, organizationId: string): JobReply | null {
+    return this.owned(id, organizationId)?.reply ?? null;
+  }
+
+  /**
+   * Like get, but the reply of a job still under way waits for its completion, at most `maxWaitMs`:
+   * a poll then learns of the completion at once instead of at the next poll.
+   */
+  async waitFor(id: string, organizationId: string, maxWaitMs: number): Promise<JobReply | null> {
+    const job = this.owned(id, organizationId);
+    if (!job) return null;
+    if (job.reply.state !== 'completed' && maxWaitMs > 0) {
+      let timer: NodeJS.Timeout | undefined;
+      const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, maxWaitMs)));
+      await Promise.race([job.settled, waited]);
+      clearTimeout(timer);
+    }
+    return job.reply;
+  }
+
+  private owned(id: string, organizationId: string): Job | null {
     this.sweep();
     const job = this.jobs.get(id);
-    if (!job || job.organizationId !== organizationId) return null;
-    return job.reply;
+    return job && job.organizationId === organizationId ? job : null;
   }
 
   /** Drops expired jobs, at most once a second so that polls stay cheap. */
@@ -91,6 +120,7 @@ export class QueryJobs {
 
   close(): void {
     clearInterval(this.sweeper);
+    for (const job of this.jobs.values()) job.settle();
     this.jobs.clear();
   }
 }

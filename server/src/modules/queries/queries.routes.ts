@@ -29,6 +29,13 @@ const logLevels: readonly LogLevel[] = [
   'silent',
 ];
 
+/**
+ * How long a poll of a query under way may wait for its completion before it answers the state: the
+ * client learns of a result as soon as it is there, and asks fewer times. The client polls once a
+ * second, so a quarter of a second keeps its rhythm.
+ */
+const pollHoldMs = 250;
+
 type TableRequest<Body> = FastifyRequest<{ Params: { table: string }; Body: Body }>;
 
 async function answerDispatch(
@@ -96,8 +103,8 @@ function routes(app: FastifyInstance, service: QueriesService): void {
   app.get<{ Params: { id: string } }>(
     '/api/querymanager/:id',
     { onRequest, logLevel: pollLogLevel },
-    (request, reply) => {
-      const job = service.poll(request.params.id, request.session.organizationId);
+    async (request, reply) => {
+      const job = await service.poll(request.params.id, request.session.organizationId, pollHoldMs);
       if (!job)
         return reply
           .code(404)

@@ -37,7 +37,7 @@ describe('queries service', () => {
     const dispatched = await queries.dispatch('org', datasource, { kind: 'tables' });
     if (dispatched.kind !== 'ok') return dispatched;
     for (;;) {
-      const reply = queries.poll(dispatched.id, 'org');
+      const reply = await queries.poll(dispatched.id, 'org');
       if (reply?.state === 'completed') return reply;
       await new Promise((resolve) => setTimeout(resolve, 5));
     }

@@ -54,8 +54,9 @@ export class QueriesService {
     return { kind: 'ok', id };
   }
 
-  poll(id: string, organizationId: string): JobReply | null {
-    return this.options.jobs.get(id, organizationId);
+  /** The job's reply; one still under way waits up to `maxWaitMs` for its completion. */
+  poll(id: string, organizationId: string, maxWaitMs = 0): Promise<JobReply | null> {
+    return this.options.jobs.waitFor(id, organizationId, maxWaitMs);
   }
 
   private async connector(source: SourceConnection): Promise<SourceConnector> {
