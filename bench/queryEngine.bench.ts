@@ -1,17 +1,25 @@
 // The same questions on the demo shop (100,000 orders) in a throwaway PostgreSQL: asked through the
 // server (dispatch, then polls until completed) and as hand-written SQL straight on the database.
+// The server runs in a process of its own, as in production; the hand-written SQL reads values as the
+// server's connector does (dates as texts, decimals as numbers), so both do the same work on the rows.
 // Prints the time ratio per question and over all (goal: at most 1.2).
+import { fork } from 'node:child_process';
+import http from 'node:http';
 import { performance } from 'node:perf_hooks';
 
 import pg from 'pg';
 
-import { PostgresConnector } from '../server/src/connectors/PostgresConnector';
+import {
+  PostgresConnector,
+  postgresValueParsers,
+} from '../server/src/connectors/PostgresConnector';
 import { seedDemo } from '../server/src/demo/seedDemo';
 import { QueryEngine } from '../server/src/queries/QueryEngine';
 import { startPostgresServer } from '../server/test/postgresServer';
-import { startTestServer } from '../server/test/testServer';
 
-const runs = 25;
+const goal = 1.2;
+const warmUps = 5;
+const runs = 31;
 
 interface Question {
   name: string;
@@ -74,31 +82,79 @@ const questions: Question[] = [
   },
 ];
 
+const sameValues: pg.CustomTypesConfig = {
+  getTypeParser: ((typeId: number, format?: 'text' | 'binary') => {
+    const parser = postgresValueParsers[typeId];
+    if (parser && format !== 'binary') return parser;
+    return format === 'binary'
+      ? pg.types.getTypeParser(typeId, 'binary')
+      : pg.types.getTypeParser(typeId);
+  }) as pg.CustomTypesConfig['getTypeParser'],
+};
+
 const database = await startPostgresServer();
-const client = new pg.Client({ connectionString: database.url });
-await client.connect();
+const seeder = new pg.Client({ connectionString: database.url });
+await seeder.connect();
 console.log('Seeding the demo shop into PostgreSQL…');
 await seedDemo(
-  { query: (text, params) => client.query(text, params), exec: (text) => client.query(text) },
+  { query: (text, params) => seeder.query(text, params), exec: (text) => seeder.query(text) },
   { orderCount: 100_000 },
 );
+// Fresh statistics now, so that no automatic analyze starts during the measurements.
+await seeder.query('vacuum analyze');
+await seeder.end();
+// The hand-written SQL gets a connection of its own: the seeding one answers about a fifth slower.
+const client = new pg.Client({ connectionString: database.url, types: sameValues });
+await client.connect();
 
-const server = await startTestServer({ isDemoEnabled: false });
-const post = async (path: string, body: unknown, token?: string) => {
-  const reply = await fetch(`${server.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
-    body: JSON.stringify(body),
+const serverProcess = fork(new URL('./benchServer.ts', import.meta.url), {
+  execArgv: ['--import', 'tsx'],
+});
+const serverUrl = await new Promise<string>((resolve, reject) => {
+  serverProcess.once('message', (message) => resolve((message as { url: string }).url));
+  serverProcess.once('error', reject);
+});
+
+// One keep-alive connection, as a client of the server holds.
+const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+function call(method: string, path: string, body?: unknown, token?: string): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const payload = body === undefined ? undefined : JSON.stringify(body);
+    const sent = http.request(
+      new URL(path, serverUrl),
+      {
+        method,
+        agent,
+        headers: {
+          ...(payload === undefined ? {} : { 'content-type': 'application/json' }),
+          ...(token ? { authorization: token } : {}),
+        },
+      },
+      (reply) => {
+        const chunks: Buffer[] = [];
+        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+        reply.on('end', () => {
+          try {
+            resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')));
+          } catch (error) {
+            reject(error instanceof Error ? error : new Error(String(error)));
+          }
+        });
+      },
+    );
+    sent.on('error', reject);
+    sent.end(payload);
   });
-  return (await reply.json()) as Record<string, unknown>;
-};
-const account = await post('/api/signup', {
+}
+
+const account = (await call('POST', '/api/signup', {
   name: 'Bench',
   email: 'bench@bench.example',
   password: 'Correct-horse-battery-9',
-});
-const token = String(account.authHeader);
-const source = await post(
+})) as { authHeader: string };
+const token = account.authHeader;
+const source = (await call(
+  'POST',
   '/api/datasources',
   {
     type: 'postgres',
@@ -109,22 +165,31 @@ const source = await post(
     password: database.password,
   },
   token,
-);
-const datasource = String(source._id);
+)) as { _id: string };
+const datasource = source._id;
+
+/** Polls every millisecond: a thousand times as often as the client, without spinning on a core. */
+const pollPauseMs = 1;
 
 async function throughServer(question: Question): Promise<unknown> {
   const path = `/api/querymanager/tables/${question.table}/dispatch${question.shape === 'chart' ? '/chart' : ''}`;
-  const { id } = await post(path, { datasource, queryconstruct: question.queryconstruct }, token);
+  const { id } = (await call(
+    'POST',
+    path,
+    { datasource, queryconstruct: question.queryconstruct },
+    token,
+  )) as { id: string };
   for (;;) {
-    const reply = await fetch(`${server.url}/api/querymanager/${String(id)}`, {
-      headers: { authorization: token },
-    });
-    const body = (await reply.json()) as { state: string; error?: string; queryResult: unknown };
-    if (body.state === 'completed') {
-      if (body.error) throw new Error(`${question.name}: ${body.error}`);
-      return body.queryResult;
+    const reply = (await call('GET', `/api/querymanager/${id}`, undefined, token)) as {
+      state: string;
+      error?: string;
+      queryResult: unknown;
+    };
+    if (reply.state === 'completed') {
+      if (reply.error) throw new Error(`${question.name}: ${reply.error}`);
+      return reply.queryResult;
     }
-    await new Promise((resolve) => setImmediate(resolve));
+    await new Promise((resolve) => setTimeout(resolve, pollPauseMs));
   }
 }
 
@@ -152,39 +217,55 @@ async function handWritten(question: Question): Promise<unknown> {
   return (await client.query(question.sql)).rows;
 }
 
-/** Median times of the ways, run in turn so that a change in the machine's load hits all alike. */
-async function medians(ways: (() => Promise<unknown>)[]): Promise<number[]> {
-  for (let warmUp = 0; warmUp < 3; warmUp++) for (const way of ways) await way();
-  const times = ways.map((): number[] => []);
-  for (let run = 0; run < runs; run++) {
-    for (const [index, way] of ways.entries()) {
+const median = (list: number[]) =>
+  [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)] ?? 0;
+
+const ways = [throughServer, inEngine, handWritten];
+for (let warmUp = 0; warmUp < warmUps; warmUp++) {
+  for (const question of questions) for (const way of ways) await way(question);
+}
+// Every run asks every question every way, the ways in a rotating order, so that a change in the
+// machine's load or a warm cache favours none of them; the verdict is the median of the runs' ratios.
+const times = questions.map(() => ways.map((): number[] => []));
+const runRatios: number[] = [];
+for (let run = 0; run < runs; run++) {
+  let serverTime = 0;
+  let sqlTime = 0;
+  for (const [questionIndex, question] of questions.entries()) {
+    for (let step = 0; step < ways.length; step++) {
+      const wayIndex = (run + step) % ways.length;
       const start = performance.now();
-      await way();
-      times[index]?.push(performance.now() - start);
+      await ways[wayIndex]?.(question);
+      const elapsed = performance.now() - start;
+      times[questionIndex]?.[wayIndex]?.push(elapsed);
+      if (wayIndex === 0) serverTime += elapsed;
+      if (wayIndex === 2) sqlTime += elapsed;
     }
   }
-  return times.map((list) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)] ?? 0);
+  runRatios.push(serverTime / sqlTime);
 }
 
 const ms = (value: number) => `${value.toFixed(1).padStart(6)} ms`;
-let serverTotal = 0;
-let sqlTotal = 0;
-for (const question of questions) {
-  const [serverTime = 0, engineTime = 0, sqlTime = 0] = await medians([
-    () => throughServer(question),
-    () => inEngine(question),
-    () => handWritten(question),
-  ]);
-  serverTotal += serverTime;
-  sqlTotal += sqlTime;
+for (const [index, question] of questions.entries()) {
+  const [serverTime = 0, engineTime = 0, sqlTime = 0] = (times[index] ?? []).map(median);
   console.log(
     `${question.name.padEnd(56)} server ${ms(serverTime)}  engine ${ms(engineTime)}  SQL ${ms(sqlTime)}` +
       `  ratio ${(serverTime / sqlTime).toFixed(2)}`,
   );
 }
-console.log(`all questions: ratio ${(serverTotal / sqlTotal).toFixed(2)} (goal: at most 1.20)`);
+const ratio = median(runRatios);
+const sortedRatios = [...runRatios].sort((a, b) => a - b);
+console.log(
+  `runs' ratios: ${sortedRatios[0]?.toFixed(2)} to ${sortedRatios.at(-1)?.toFixed(2)}, median ${ratio.toFixed(2)}`,
+);
+console.log(
+  `verdict: ${ratio <= goal ? 'PASS' : 'FAIL'}: all questions through the server take ` +
+    `${ratio.toFixed(2)}× the hand-written SQL (goal: at most ${goal.toFixed(2)}×; median of ${runs} runs)`,
+);
 
+agent.destroy();
 await connector.close();
 await client.end();
-await server.close();
+serverProcess.send('close');
+await new Promise((resolve) => serverProcess.once('exit', resolve));
 await database.stop();
