@@ -6,9 +6,9 @@ import { useNavigator } from '../../navigation/useNavigator';
 import { FormForgotPasswordStore } from '../../stores/FormForgotPasswordStore';
 import { AccountCard } from './AccountCard';
 import { AccountPage } from './AccountPage';
-import { actionButtonStyle } from './accountStyles';
 import { EmailField } from './EmailField';
 import { failureMessage } from './failureMessage';
+import { FormButton } from './FormButton';
 import { showInSnackBar } from './showInSnackBar';
 import { useFormStore } from './useFormStore';
 
@@ -43,17 +43,14 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen() {
           error={store.errorState.email}
         />
       </AccountCard>
-      <button
-        type="button"
-        disabled={isLoading}
-        style={{ ...actionButtonStyle, marginTop: 28 }}
-        onClick={() => {
+      <FormButton
+        label="Submit"
+        isLoading={isLoading}
+        onPressed={() => {
           store.validateAll();
           if (store.canSubmit) void _sendResetPassword();
         }}
-      >
-        Submit
-      </button>
+      />
     </AccountPage>
   );
 });

@@ -7,9 +7,9 @@ import { FormResetPasswordStore } from '../../stores/FormResetPasswordStore';
 import { AccountCard } from './AccountCard';
 import { decodeAccountLinkToken } from './accountLinkToken';
 import { AccountPage } from './AccountPage';
-import { actionButtonStyle } from './accountStyles';
 import { FieldDivider } from './AccountTextField';
 import { failureMessage } from './failureMessage';
+import { FormButton } from './FormButton';
 import { PasswordField } from './PasswordField';
 import { showInSnackBar } from './showInSnackBar';
 import { useFormStore } from './useFormStore';
@@ -77,17 +77,14 @@ export const ResetPasswordScreen = observer(function ResetPasswordScreen({
           error={store.errorState.confirmPassword}
         />
       </AccountCard>
-      <button
-        type="button"
-        disabled={isLoading}
-        style={{ ...actionButtonStyle, marginTop: 28 }}
-        onClick={() => {
+      <FormButton
+        label="Set Password"
+        isLoading={isLoading}
+        onPressed={() => {
           store.validateAll();
           if (store.canReset) void _sendResetPassword();
         }}
-      >
-        Set Password
-      </button>
+      />
     </AccountPage>
   );
 });
