@@ -2,7 +2,6 @@
 // system prompt, and the way to the client's notification settings in the system settings.
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
-import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 
 export type NotificationPermissionStatus = 'granted' | 'denied' | 'provisional' | 'unknown';
 
@@ -30,6 +29,9 @@ export const capacitorNotificationPermissions: NotificationPermissions = {
     return toPermissionStatus((await LocalNotifications.requestPermissions()).display);
   },
   async requestOpeningSettings() {
+    // Wanted only after a refusal: the settings plugin loads then rather than with the first screen.
+    const { AndroidSettings, IOSSettings, NativeSettings } =
+      await import('capacitor-native-settings');
     await NativeSettings.open({
       optionAndroid: AndroidSettings.AppNotification,
       optionIOS: IOSSettings.App,
