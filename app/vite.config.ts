@@ -2,7 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
 import pkg from './package.json' with { type: 'json' };
-import { licensesPlugin } from './scripts/licensesPlugin';
+import { licensesPlugin } from './scripts/licensesPlugin.ts';
 
 const serverUrl = `http://127.0.0.1:${process.env.PORT ?? '8787'}`;
 const proxy = {
