@@ -26,9 +26,10 @@ const lateIonicControls = {
     'IonToolbar',
     'IonTitle',
     'IonFab',
+    'IonSpinner',
   ],
   message:
-    'Take this control from components/ionicControls: from @ionic/react it loads with the first screen.',
+    'Take this control from components/ionicControls (the spinner from components/IonSpinner): from @ionic/react it loads with the first screen.',
 };
 
 /** Files of one folder may not import the given packages or app folders. */

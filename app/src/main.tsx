@@ -7,11 +7,10 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { NetworkService } from './api/NetworkService';
-import { chooseGoogleAccount } from './components/googleAccountChooser';
 import { config } from './config';
-import { startPushMessaging } from './notifications/startPushMessaging';
 import { bindPlatform } from './platform/bindPlatform';
 import { type CloudServices, initCloudServices } from './platform/cloudServices';
+import type { ChooseAccount } from './platform/googleSignInLocal';
 import { MyApp } from './shell/MyApp';
 import { startUp } from './startUp';
 
@@ -24,6 +23,10 @@ function sessionHeaders(): Record<string, string> {
   }
   return headers;
 }
+
+// The account chooser and push messaging load when they are first used, after the first screen.
+const chooseAccount: ChooseAccount = () =>
+  import('./components/googleAccountChooser').then((m) => m.chooseGoogleAccount());
 
 function showRoot(cloud: CloudServices): void {
   const container = document.getElementById('root');
@@ -39,13 +42,16 @@ async function main(): Promise<void> {
   const cloud = await initCloudServices({
     config,
     sessionHeaders,
-    chooseAccount: chooseGoogleAccount,
+    chooseAccount,
   });
   await startUp({
     bindPlatform: () => bindPlatform(config),
     config,
     messagingAutoInit: cloud.messaging,
-    startPushMessaging: () => startPushMessaging(cloud.messaging),
+    startPushMessaging: () =>
+      import('./notifications/startPushMessaging').then((m) =>
+        m.startPushMessaging(cloud.messaging),
+      ),
     showRoot: () => showRoot(cloud),
   });
 }

@@ -10,8 +10,8 @@ import { NetworkException } from './NetworkException';
 import { pathSegment } from './pathSegment';
 import { showAccessDeniedAlert, showQueryNotAcceptedAlert } from './queryManagerAlerts';
 import type { DataSourceBodyRequest } from './records/DataSourceBodyRequest';
-import { DataSourceModelResponse } from './records/DataSourceModelResponse';
-import { DataSourcesResponse } from './records/DataSourcesResponse';
+import type { DataSourceModelResponse } from './records/DataSourceModelResponse';
+import type { DataSourcesResponse } from './records/DataSourcesResponse';
 import { DecodingError } from './records/DecodingError';
 import {
   asObject,
@@ -21,8 +21,8 @@ import {
   valueAt,
   wrongType,
 } from './records/jsonDecoding';
-import { ProfileResponse } from './records/ProfileResponse';
-import { QuestionsResponse } from './records/QuestionsResponse';
+import type { ProfileResponse } from './records/ProfileResponse';
+import type { QuestionsResponse } from './records/QuestionsResponse';
 
 export interface NetworkServiceSettings {
   transport: HttpTransport;
@@ -39,6 +39,15 @@ export interface JsonReply {
 export type JsonBody = Record<string, unknown>;
 
 const fetchFailedMessage = 'Error while fetching data';
+
+// The reply records load with the first reply that needs them, not with the first screen.
+const profileRecord = () => import('./records/ProfileResponse').then((m) => m.ProfileResponse);
+const dataSourcesRecord = () =>
+  import('./records/DataSourcesResponse').then((m) => m.DataSourcesResponse);
+const dataSourceModelRecord = () =>
+  import('./records/DataSourceModelResponse').then((m) => m.DataSourceModelResponse);
+const questionsRecord = () =>
+  import('./records/QuestionsResponse').then((m) => m.QuestionsResponse);
 const questionsPath = '/api/questions/my?limit=1000';
 const questionsCacheKey = 'questions';
 const questionsValidityMs = 24 * 60 * 60 * 1000;
@@ -122,7 +131,7 @@ export class NetworkService {
   /** The signed-in account; nothing unless the server answers 200. */
   async getProfileData(): Promise<ProfileResponse | null> {
     const { status, data } = await this._request('GET', '/api/accounts/my');
-    return status === 200 ? ProfileResponse.fromJson(data) : null;
+    return status === 200 ? (await profileRecord()).fromJson(data) : null;
   }
 
   /** Changes the account's name; the middle name is always sent empty. */
@@ -130,7 +139,7 @@ export class NetworkService {
     const { status, data } = await this._request('PUT', '/api/accounts/my', {
       name: { first, middle: '', last },
     });
-    return status === 200 ? ProfileResponse.fromJson(data) : null;
+    return status === 200 ? (await profileRecord()).fromJson(data) : null;
   }
 
   async getMyDataSources(): Promise<DataSourcesResponse | null> {
@@ -138,12 +147,12 @@ export class NetworkService {
       'GET',
       '/api/datasources/my?limit=100&page=1&sort=_id',
     );
-    return status === 200 ? DataSourcesResponse.fromJson(data) : null;
+    return status === 200 ? (await dataSourcesRecord()).fromJson(data) : null;
   }
 
   async getMyDataSourceByID(id: string): Promise<DataSourceModelResponse | null> {
     const { status, data } = await this._request('GET', `/api/datasources/${pathSegment(id)}`);
-    return status === 200 ? DataSourceModelResponse.fromJson(data) : null;
+    return status === 200 ? (await dataSourceModelRecord()).fromJson(data) : null;
   }
 
   async addDataSourceByID(request: DataSourceBodyRequest): Promise<unknown> {
@@ -178,13 +187,13 @@ export class NetworkService {
     cache.downloadFile(url, download()).catch((error: unknown) => {
       debugPrint(`Refreshing the question list failed: ${errorName(error)}`);
     });
-    return QuestionsResponse.fromJson(body);
+    return (await questionsRecord()).fromJson(body);
   }
 
   /** The question list straight from the server, whatever the status; the cache is left alone. */
   async getQuestionsNetwork(): Promise<QuestionsResponse> {
     const reply = await this._send('GET', questionsPath);
-    return QuestionsResponse.fromJson(reply.body);
+    return (await questionsRecord()).fromJson(reply.body);
   }
 
   /** One question object; nothing unless the server answers 200. */

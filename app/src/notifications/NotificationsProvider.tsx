@@ -1,26 +1,16 @@
-// Hands the one Notifications object of the application root to every screen below it.
-import { createContext, type ReactNode, useContext, useState } from 'react';
+// Hands the one Notifications object of the application root to every screen below it. The root's own is
+// created on the first request (useNotifications); the provider holds only the place for it, so that its
+// code loads with the screens that use it rather than with the first screen.
+import { createContext, type ReactNode, useState } from 'react';
 
-import { cloudServices } from '../platform/cloudServices';
-import { debugPrint } from '../platform/diagnostics';
-import { UserPreferences } from '../storage/UserPreferences';
-import { platformNotificationPermissions } from './notificationPermissions';
-import { Notifications } from './Notifications';
+import type { Notifications } from './Notifications';
 
-const NotificationsContext = createContext<(() => Notifications) | null>(null);
-
-/** The root's notification choice, configured once when it is created. */
-function createRootNotifications(): Notifications {
-  const notifications = new Notifications(UserPreferences.instance, {
-    messaging: cloudServices().messaging,
-    permissions: platformNotificationPermissions(),
-  });
-  notifications.configure();
-  notifications.updateFirebaseToken().catch((error: unknown) => {
-    debugPrint(`push token not updated: ${error instanceof Error ? error.name : 'error'}`);
-  });
-  return notifications;
+/** The root's object once a screen has asked for it, or the one given to the provider. */
+export interface NotificationsHolder {
+  current: Notifications | null;
 }
+
+export const NotificationsContext = createContext<NotificationsHolder | null>(null);
 
 interface NotificationsProviderProps {
   children: ReactNode;
@@ -28,18 +18,8 @@ interface NotificationsProviderProps {
   notifications?: Notifications;
 }
 
-/** Provides the object, creating the root's own on the first request when none is given. */
+/** Provides the object, the root's own created on the first request when none is given. */
 export function NotificationsProvider({ children, notifications }: NotificationsProviderProps) {
-  const [obtain] = useState(() => {
-    let created = notifications ?? null;
-    return () => (created ??= createRootNotifications());
-  });
-  return <NotificationsContext.Provider value={obtain}>{children}</NotificationsContext.Provider>;
-}
-
-/** The Notifications object of the application root. */
-export function useNotifications(): Notifications {
-  const obtain = useContext(NotificationsContext);
-  if (!obtain) throw new Error('useNotifications is used outside of NotificationsProvider');
-  return obtain();
+  const [holder] = useState<NotificationsHolder>(() => ({ current: notifications ?? null }));
+  return <NotificationsContext.Provider value={holder}>{children}</NotificationsContext.Provider>;
 }

@@ -1,11 +1,12 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { assetUrl } from '../components/assetUrl';
 import { useNavigator } from '../navigation/useNavigator';
 import { useStackEntry } from '../navigation/useStackEntry';
+import { debugPrint } from '../platform/diagnostics';
 import { AppSecureStorage } from '../storage/AppSecureStorage';
-import { QueryTableStore } from '../stores/QueryTableStore';
+import type { QueryTableStore } from '../stores/QueryTableStore';
 import { splashDecision, splashDelayMs } from './splashDecision';
 
 interface SplashScreenProps {
@@ -17,8 +18,22 @@ interface SplashScreenProps {
 export function SplashScreen({ questionId }: SplashScreenProps) {
   const navigator = useNavigator();
   const page = useStackEntry();
-  // The screen owns a query store from its creation for as long as it shows.
-  useState(() => new QueryTableStore());
+  // The screen owns a query store for as long as it shows. Its code (and MobX's) loads after the logo
+  // shows, so that the first screen loads little.
+  const queryTableStore = useRef<QueryTableStore | null>(null);
+  useEffect(() => {
+    let isShown = true;
+    import('../stores/QueryTableStore')
+      .then(({ QueryTableStore }) => {
+        if (isShown) queryTableStore.current ??= new QueryTableStore();
+      })
+      .catch((error: unknown) => {
+        debugPrint(`query store not loaded: ${error instanceof Error ? error.message : 'error'}`);
+      });
+    return () => {
+      isShown = false;
+    };
+  }, []);
   useEffect(() => {
     let cancelWait: () => void = () => undefined;
     // A link opened above the splash screen meanwhile (a start link) stays: the decision waits until

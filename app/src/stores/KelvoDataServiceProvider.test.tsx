@@ -10,7 +10,8 @@ import { NetworkService } from '../api/NetworkService';
 import { fetchTransport } from '../platform/httpTransport';
 import { createNodeFileSystem } from '../platform/nodeFileSystem';
 import { AppSecureStorage } from '../storage/AppSecureStorage';
-import { KelvoDataServiceProvider, useKelvoDataService } from './KelvoDataServiceProvider';
+import { KelvoDataServiceProvider } from './KelvoDataServiceProvider';
+import { useKelvoDataService } from './useKelvoDataService';
 
 let folder: string;
 

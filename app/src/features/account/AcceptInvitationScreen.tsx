@@ -1,8 +1,9 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 
 import { NetworkService } from '../../api/NetworkService';
 import { IonHeader, IonTitle, IonToolbar } from '../../components/ionicControls';
+import { IonSpinner } from '../../components/IonSpinner';
 import { useNavigator } from '../../navigation/useNavigator';
 import { debugPrint } from '../../platform/diagnostics';
 import { dialogs } from '../../platform/dialogs';

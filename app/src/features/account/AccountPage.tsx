@@ -1,8 +1,9 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 
 import { assetUrl } from '../../components/assetUrl';
+import { IonSpinner } from '../../components/IonSpinner';
 import { colors } from '../../theme/colors';
 import { withCssVariables } from '../../theme/withCssVariables';
 

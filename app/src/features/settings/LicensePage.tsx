@@ -1,7 +1,7 @@
-import { IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 
 import { assetUrl } from '../../components/assetUrl';
+import { IonSpinner } from '../../components/IonSpinner';
 import { PageScaffold } from '../../components/PageScaffold';
 import { debugPrint } from '../../platform/diagnostics';
 import { colors } from '../../theme/colors';

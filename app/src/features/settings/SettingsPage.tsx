@@ -9,7 +9,7 @@ import { PageScaffold } from '../../components/PageScaffold';
 import { ThemedText } from '../../components/ThemedText';
 import { config } from '../../config';
 import { useNavigator, useRootNavigator } from '../../navigation/useNavigator';
-import { useNotifications } from '../../notifications/NotificationsProvider';
+import { useNotifications } from '../../notifications/useNotifications';
 import { cloudServices } from '../../platform/cloudServices';
 import { debugPrint } from '../../platform/diagnostics';
 import { AppSecureStorage } from '../../storage/AppSecureStorage';

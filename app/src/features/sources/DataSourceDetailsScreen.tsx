@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner, type RefresherCustomEvent } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, type RefresherCustomEvent } from '@ionic/react';
 import { checkmark, pencil } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type ComponentProps, useEffect, useState } from 'react';
@@ -11,6 +11,7 @@ import {
   IonSelect,
   IonSelectOption,
 } from '../../components/ionicControls';
+import { IonSpinner } from '../../components/IonSpinner';
 import { useNavigator } from '../../navigation/useNavigator';
 import { HomeController } from '../../stores/HomeController';
 import { find } from '../../stores/registry';

@@ -1,9 +1,10 @@
-import { IonContent, IonPage, IonSpinner, type RefresherCustomEvent } from '@ionic/react';
+import { IonContent, IonPage, type RefresherCustomEvent } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
 import { IonButton, IonRefresher, IonRefresherContent } from '../../components/ionicControls';
+import { IonSpinner } from '../../components/IonSpinner';
 import { useNavigator } from '../../navigation/useNavigator';
 import { colors } from '../../theme/colors';
 import { withCssVariables } from '../../theme/withCssVariables';
