@@ -6,25 +6,26 @@ import '@ionic/react/css/typography.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { NetworkService } from './api/NetworkService';
 import { config } from './config';
 import { bindPlatform } from './platform/bindPlatform';
 import { type CloudServices, initCloudServices } from './platform/cloudServices';
 import type { ChooseAccount } from './platform/googleSignInLocal';
+import { firstScreenShown } from './shell/firstScreen';
 import { MyApp } from './shell/MyApp';
 import { startUp } from './startUp';
+import { AppSecureStorage } from './storage/AppSecureStorage';
 
-/** The session headers that the local stand-ins recognise the signed-in user by. */
+/** The session headers that the local stand-ins recognise the signed-in user by: the stored session's. */
 function sessionHeaders(): Record<string, string> {
   const headers: Record<string, string> = {};
-  for (const name of ['Authorization', 'cookie']) {
-    const value = NetworkService.instance.headers.get(name);
-    if (value) headers[name] = value;
-  }
+  const token = AppSecureStorage.authToken;
+  if (token) headers.Authorization = token;
+  const cookie = AppSecureStorage.authHeader;
+  if (cookie) headers.cookie = cookie;
   return headers;
 }
 
-// The account chooser and push messaging load when they are first used, after the first screen.
+// The account chooser loads when it is first used; push messaging once the first screen shows.
 const chooseAccount: ChooseAccount = () =>
   import('./components/googleAccountChooser').then((m) => m.chooseGoogleAccount());
 
@@ -49,9 +50,9 @@ async function main(): Promise<void> {
     config,
     messagingAutoInit: cloud.messaging,
     startPushMessaging: () =>
-      import('./notifications/startPushMessaging').then((m) =>
-        m.startPushMessaging(cloud.messaging),
-      ),
+      firstScreenShown
+        .then(() => import('./notifications/startPushMessaging'))
+        .then((m) => m.startPushMessaging(cloud.messaging)),
     showRoot: () => showRoot(cloud),
   });
 }

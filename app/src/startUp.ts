@@ -1,11 +1,11 @@
 // What runs before the first screen: the platform, Firebase, the stored session and push messaging, the
 // wipe of the secure key store on the first run after an installation, and then the root.
-import { NetworkService } from './api/NetworkService';
+import { setNetworkServiceSettings } from './api/networkServiceSettings';
 import type { AppConfig } from './config';
 import type { Platform } from './platform/bindPlatform';
 import { debugPrint } from './platform/diagnostics';
 import { AppSecureStorage } from './storage/AppSecureStorage';
-import { FileCache } from './storage/FileCache';
+import { setFileCacheSettings } from './storage/fileCacheSettings';
 import type { MessagingAutoInit } from './storage/UserPreferences';
 import { UserPreferences } from './storage/UserPreferences';
 
@@ -30,8 +30,8 @@ export async function startUp({
   showRoot,
 }: StartUpOptions): Promise<void> {
   const platform = bindPlatform();
-  NetworkService.init({ transport: platform.httpTransport, baseUrl: config.apiBaseUrl });
-  FileCache.init({ fileSystem: platform.fileSystem, transport: platform.httpTransport });
+  setNetworkServiceSettings({ transport: platform.httpTransport, baseUrl: config.apiBaseUrl });
+  setFileCacheSettings({ fileSystem: platform.fileSystem, transport: platform.httpTransport });
   UserPreferences.init({
     obtainPreferenceStore: platform.obtainPreferenceStore,
     messaging: messagingAutoInit,

@@ -6,12 +6,13 @@ import path from 'node:path';
 
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 
-import { NetworkService } from '../src/api/NetworkService';
+import { setNetworkServiceSettings } from '../src/api/networkServiceSettings';
 import { setDiagnosticsSink } from '../src/platform/diagnostics';
 import { type DialogOptions, registerDialogs } from '../src/platform/dialogs';
 import { createNodeFileSystem } from '../src/platform/nodeFileSystem';
 import { AppSecureStorage } from '../src/storage/AppSecureStorage';
 import { FileCache } from '../src/storage/FileCache';
+import { setFileCacheSettings } from '../src/storage/fileCacheSettings';
 import { type LoopbackClock, loopbackClock } from './loopbackClock';
 import {
   json,
@@ -62,8 +63,8 @@ export function loopbackClient({ fakeTime }: { fakeTime: boolean }): LoopbackCli
       tokenCipherIv: 'cacheSealTextA27',
     });
     AppSecureStorage.dataSource = 'ds-1';
-    NetworkService.init({ transport: running.transport, baseUrl: running.baseUrl });
-    FileCache.init({ fileSystem, transport: running.transport });
+    setNetworkServiceSettings({ transport: running.transport, baseUrl: running.baseUrl });
+    setFileCacheSettings({ fileSystem, transport: running.transport });
     running.requests.length = 0;
     running.mostAtOnce = 0;
     lines.length = 0;
@@ -89,7 +90,7 @@ export function loopbackClient({ fakeTime }: { fakeTime: boolean }): LoopbackCli
     while (cleanups.length) cleanups.pop()?.();
     // Emptying waits behind the cache's last background write, which must end before the folder goes.
     await FileCache.instance.emptyCache();
-    await AppSecureStorage.storage.flushed();
+    await AppSecureStorage.flushed();
     await rm(folder, { recursive: true, force: true });
   });
 

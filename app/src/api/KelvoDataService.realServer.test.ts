@@ -14,8 +14,10 @@ import { fetchTransport } from '../platform/httpTransport';
 import { createNodeFileSystem } from '../platform/nodeFileSystem';
 import { AppSecureStorage } from '../storage/AppSecureStorage';
 import { FileCache } from '../storage/FileCache';
+import { setFileCacheSettings } from '../storage/fileCacheSettings';
 import { KelvoDataService } from './KelvoDataService';
 import { NetworkService } from './NetworkService';
+import { setNetworkServiceSettings } from './networkServiceSettings';
 import { ChartResultMultiGroup } from './records/ChartResultMultiGroup';
 import { DataSourceBodyRequest } from './records/DataSourceBodyRequest';
 import { QueryConstruct } from './records/QueryConstruct';
@@ -35,8 +37,8 @@ async function startProcess(): Promise<NetworkService> {
     tokenCipherKey: 'cacheSealTextA27cacheSealTextA27',
     tokenCipherIv: 'cacheSealTextA27',
   });
-  NetworkService.init({ transport: fetchTransport, baseUrl: server.url });
-  FileCache.init({ fileSystem: createNodeFileSystem(folder), transport: fetchTransport });
+  setNetworkServiceSettings({ transport: fetchTransport, baseUrl: server.url });
+  setFileCacheSettings({ fileSystem: createNodeFileSystem(folder), transport: fetchTransport });
   return NetworkService.instance;
 }
 
@@ -51,7 +53,7 @@ async function signUp(name: string, email: string): Promise<NetworkService> {
   AppSecureStorage.dataSource = reply.datasource;
   AppSecureStorage.dataSources = [reply.datasource];
   AppSecureStorage.userID = reply.user._id;
-  await AppSecureStorage.storage.flushed();
+  await AppSecureStorage.flushed();
   return startProcess();
 }
 
@@ -95,7 +97,7 @@ beforeAll(async () => {
 afterAll(async () => {
   while (cleanups.length) cleanups.pop()?.();
   await FileCache.instance.emptyCache();
-  await AppSecureStorage.storage.flushed();
+  await AppSecureStorage.flushed();
   await server.close();
   await rm(folder, { recursive: true, force: true });
 });

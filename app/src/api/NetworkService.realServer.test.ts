@@ -13,6 +13,7 @@ import { fetchTransport } from '../platform/httpTransport';
 import { createNodeFileSystem } from '../platform/nodeFileSystem';
 import { AppSecureStorage } from '../storage/AppSecureStorage';
 import { NetworkService } from './NetworkService';
+import { setNetworkServiceSettings } from './networkServiceSettings';
 
 let server: RunningServer;
 let folder: string;
@@ -23,7 +24,7 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(async () => {
-  await AppSecureStorage.storage.flushed();
+  await AppSecureStorage.flushed();
   await server.close();
   await rm(folder, { recursive: true, force: true });
 });
@@ -34,7 +35,7 @@ async function startProcess(): Promise<NetworkService> {
     tokenCipherKey: 'cacheSealTextA27cacheSealTextA27',
     tokenCipherIv: 'cacheSealTextA27',
   });
-  NetworkService.init({ transport: fetchTransport, baseUrl: server.url });
+  setNetworkServiceSettings({ transport: fetchTransport, baseUrl: server.url });
   return NetworkService.instance;
 }
 
@@ -60,7 +61,7 @@ describe('NetworkService against the Kelvo Data server', () => {
         first.post('/api/invitations', { emails: ['ole@example.com'] }),
       ).resolves.toBeDefined();
 
-      await AppSecureStorage.storage.flushed();
+      await AppSecureStorage.flushed();
       const next = await startProcess();
       expect([...next.headers.keys()]).toEqual(['content-type', 'Authorization', 'cookie']);
       await expect(
@@ -92,10 +93,10 @@ describe('NetworkService against the Kelvo Data server', () => {
   });
 
   it('fails a post without a session with the generic message', async () => {
-    await AppSecureStorage.storage.flushed();
+    await AppSecureStorage.flushed();
     await startProcess();
     AppSecureStorage.clearSession();
-    await AppSecureStorage.storage.flushed();
+    await AppSecureStorage.flushed();
     const service = await startProcess();
     await expect(service.post('/api/invitations', { emails: ['ole@example.com'] })).rejects.toThrow(
       'Error while fetching data',

@@ -12,6 +12,7 @@ import { fetchTransport } from '../platform/httpTransport';
 import { createNodeFileSystem } from '../platform/nodeFileSystem';
 import { AppSecureStorage } from '../storage/AppSecureStorage';
 import { NetworkService } from './NetworkService';
+import { setNetworkServiceSettings } from './networkServiceSettings';
 
 interface Received {
   method: string;
@@ -95,14 +96,14 @@ let restoreSink: () => void;
 /** A process start: the session file is loaded and the service is built from it on first use. */
 async function startProcess(): Promise<NetworkService> {
   // The previous process of this test ends with its file written.
-  if (hasStarted) await AppSecureStorage.storage.flushed();
+  if (hasStarted) await AppSecureStorage.flushed();
   hasStarted = true;
   await AppSecureStorage.init({
     fileSystem: createNodeFileSystem(folder),
     tokenCipherKey: 'cacheSealTextA27cacheSealTextA27',
     tokenCipherIv: 'cacheSealTextA27',
   });
-  NetworkService.init({ transport: fetchTransport, baseUrl });
+  setNetworkServiceSettings({ transport: fetchTransport, baseUrl });
   return NetworkService.instance;
 }
 
@@ -116,7 +117,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await AppSecureStorage.storage.flushed();
+  await AppSecureStorage.flushed();
   restoreSink();
   await rm(folder, { recursive: true, force: true });
 });
@@ -169,7 +170,7 @@ describe('NetworkService over HTTP', () => {
     await startProcess();
     AppSecureStorage.authToken = token;
     AppSecureStorage.authHeader = sessionCookie;
-    await AppSecureStorage.storage.flushed();
+    await AppSecureStorage.flushed();
     const service = await startProcess();
     expect([...service.headers]).toEqual([
       ['content-type', 'text/json'],
@@ -288,7 +289,7 @@ describe('NetworkService over HTTP', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
-    NetworkService.init({ transport: fetchTransport, baseUrl: `http://127.0.0.1:${port}` });
+    setNetworkServiceSettings({ transport: fetchTransport, baseUrl: `http://127.0.0.1:${port}` });
     const service = NetworkService.instance;
     await expect(service.post('/api/x', {})).rejects.toThrow();
     expect(service.headers.get('cookie')).toBe(sessionCookie);

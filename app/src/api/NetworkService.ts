@@ -7,6 +7,7 @@ import { AppSecureStorage } from '../storage/AppSecureStorage';
 import { FileCache } from '../storage/FileCache';
 import { generateCookieHeader, setCookies } from './cookies';
 import { NetworkException } from './NetworkException';
+import { type NetworkServiceSettings, networkServiceSettings } from './networkServiceSettings';
 import { pathSegment } from './pathSegment';
 import { showAccessDeniedAlert, showQueryNotAcceptedAlert } from './queryManagerAlerts';
 import type { DataSourceBodyRequest } from './records/DataSourceBodyRequest';
@@ -23,12 +24,6 @@ import {
 } from './records/jsonDecoding';
 import type { ProfileResponse } from './records/ProfileResponse';
 import type { QuestionsResponse } from './records/QuestionsResponse';
-
-export interface NetworkServiceSettings {
-  transport: HttpTransport;
-  /** The server's origin without a trailing "/"; "" means the page's own origin. */
-  baseUrl: string;
-}
 
 /** A reply whose body has been decoded as JSON. */
 export interface JsonReply {
@@ -71,8 +66,8 @@ function decodeJson(reply: HttpReply): unknown {
 }
 
 export class NetworkService {
-  private static settings: NetworkServiceSettings | null = null;
   private static networkservice: NetworkService | null = null;
+  private static builtWith: NetworkServiceSettings | null = null;
 
   readonly baseUrl: string;
   /** Sent with every request, in this order; after construction only "cookie" changes. */
@@ -91,17 +86,13 @@ export class NetworkService {
     if (cookie) this.headers.set('cookie', cookie);
   }
 
-  /** Hands in the transport and base URL; the next `instance` is built with them. */
-  static init(settings: NetworkServiceSettings): void {
-    NetworkService.settings = settings;
-    NetworkService.networkservice = null;
-  }
-
-  /** The one instance, created on first use from the session stored at that moment. */
+  /** The one instance, created on first use from the session stored at that moment (and created anew
+   * when other settings have been handed in since). */
   static get instance(): NetworkService {
-    if (!NetworkService.networkservice) {
-      if (!NetworkService.settings) throw new Error('NetworkService.init has not been called');
-      NetworkService.networkservice = new NetworkService(NetworkService.settings);
+    const settings = networkServiceSettings();
+    if (!NetworkService.networkservice || NetworkService.builtWith !== settings) {
+      NetworkService.networkservice = new NetworkService(settings);
+      NetworkService.builtWith = settings;
     }
     return NetworkService.networkservice;
   }

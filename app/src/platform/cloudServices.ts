@@ -7,9 +7,9 @@ import type { Auth } from './auth';
 import { createLocalAuth } from './authLocal';
 import { createLocalServer } from './cloudServicesLocalServer';
 import type { DocumentStore } from './documents';
-import { createLocalDocumentStore } from './documentsLocal';
 import type { GoogleSignIn } from './googleSignIn';
 import { type ChooseAccount, createLocalGoogleSignIn } from './googleSignInLocal';
+import { lazyDocumentStore } from './lazyDocumentStore';
 import type { Messaging } from './messaging';
 import { createLocalMessaging } from './messagingLocal';
 
@@ -43,7 +43,9 @@ export async function createCloudServices(settings: CloudServicesSettings): Prom
   return {
     analytics: createLocalAnalytics(server),
     auth: createLocalAuth(server),
-    documents: createLocalDocumentStore(server),
+    documents: lazyDocumentStore(() =>
+      import('./documentsLocal').then((m) => m.createLocalDocumentStore(server)),
+    ),
     messaging: createLocalMessaging(server),
     googleSignIn: createLocalGoogleSignIn(server, settings.chooseAccount),
   };

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { NetworkService } from '../api/NetworkService';
+import { setNetworkServiceSettings } from '../api/networkServiceSettings';
 import type { AppLinks } from '../platform/appLinks';
 import { fetchTransport } from '../platform/httpTransport';
 import { createNodeFileSystem } from '../platform/nodeFileSystem';
@@ -28,7 +28,7 @@ describe('MyApp', () => {
       tokenCipherKey: 'cacheSealTextA27cacheSealTextA27',
       tokenCipherIv: 'cacheSealTextA27',
     });
-    NetworkService.init({ transport: fetchTransport, baseUrl: 'http://127.0.0.1:9' });
+    setNetworkServiceSettings({ transport: fetchTransport, baseUrl: 'http://127.0.0.1:9' });
   });
 
   afterEach(async () => {

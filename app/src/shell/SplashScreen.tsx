@@ -7,6 +7,7 @@ import { useStackEntry } from '../navigation/useStackEntry';
 import { debugPrint } from '../platform/diagnostics';
 import { AppSecureStorage } from '../storage/AppSecureStorage';
 import type { QueryTableStore } from '../stores/QueryTableStore';
+import { markFirstScreenShown } from './firstScreen';
 import { splashDecision, splashDelayMs } from './splashDecision';
 
 interface SplashScreenProps {
@@ -22,6 +23,7 @@ export function SplashScreen({ questionId }: SplashScreenProps) {
   // shows, so that the first screen loads little.
   const queryTableStore = useRef<QueryTableStore | null>(null);
   useEffect(() => {
+    markFirstScreenShown();
     let isShown = true;
     import('../stores/QueryTableStore')
       .then(({ QueryTableStore }) => {

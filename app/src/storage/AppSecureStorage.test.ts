@@ -26,7 +26,7 @@ async function start(): Promise<void> {
 
 /** The session file as the disk holds it, once every write has been flushed. */
 async function fileEntries(): Promise<Record<string, unknown>> {
-  await AppSecureStorage.storage.flushed();
+  await AppSecureStorage.flushed();
   return JSON.parse(await readFile(path.join(folder, sessionFileName), 'utf8')) as Record<
     string,
     unknown
@@ -46,7 +46,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await AppSecureStorage.storage.flushed();
+  await AppSecureStorage.flushed();
   restoreSink();
   await rm(folder, { recursive: true, force: true });
 });
@@ -116,6 +116,23 @@ describe('AppSecureStorage', () => {
     expect(lines).toEqual(['no auth null']);
   });
 
+  it.each([
+    ['a newer token', ['first', 'second'], 'second'],
+    ['no token', ['first', null], null],
+    ['an emptied and set-again token', ['first', '', 'third'], 'third'],
+  ])(
+    'reads each write at once, and the file ends with the last: %s',
+    async (_case, writes, last) => {
+      for (const write of writes) {
+        AppSecureStorage.authToken = write;
+        expect(AppSecureStorage.authToken).toBe(write ?? '');
+      }
+      expect((await fileEntries())[key]).toBe(last === null ? null : opensslBase64(last));
+      await start();
+      expect(AppSecureStorage.authToken).toBe(last ?? '');
+    },
+  );
+
   it('encrypts the cookie header and never writes it in clear', async () => {
     AppSecureStorage.authHeader = 'sid=abc';
     const stored = (await fileEntries())._authHeader;
@@ -154,7 +171,7 @@ describe('AppSecureStorage', () => {
     AppSecureStorage.showOnBoardingFlag = false;
     AppSecureStorage.firebaseToken = 'push';
     AppSecureStorage.clearSession();
-    await AppSecureStorage.storage.flushed();
+    await AppSecureStorage.flushed();
     await start();
     expect(await fileEntries()).toEqual({
       [key]: null,

@@ -19,14 +19,33 @@ export class AppSecureStorage {
   private static handle: KeyValueFileStore | null = null;
   private static cipher: TokenCipher | null = null;
   private static tokenEntry = '';
+  /** The clear values of the encrypted entries that hold one; encrypting is asynchronous, so the
+   * getters answer from here. */
+  private static clearValues = new Map<string, string>();
+  /** Per encrypted entry, the number of its latest write: an older encryption finishing late is
+   * dropped. */
+  private static latestWrites = new Map<string, number>();
+  private static writeCount = 0;
+  private static encrypting: Promise<void> = Promise.resolve();
 
-  /** Loads the session file (creating it when missing); must complete before any other member is used. */
+  /** Loads the session file (creating it when missing) and decrypts the session; must complete before
+   * any other member is used. */
   static async init(settings: SessionStorageSettings): Promise<void> {
-    const cipher = createTokenCipher(settings.tokenCipherKey, settings.tokenCipherIv);
-    const store = await KeyValueFileStore.open(settings.fileSystem, sessionFileName);
-    AppSecureStorage.cipher = cipher;
+    const [cipher, store] = await Promise.all([
+      createTokenCipher(settings.tokenCipherKey, settings.tokenCipherIv),
+      KeyValueFileStore.open(settings.fileSystem, sessionFileName),
+    ]);
     // The encrypted token is kept under an entry named after the key text itself.
-    AppSecureStorage.tokenEntry = settings.tokenCipherKey;
+    const tokenEntry = settings.tokenCipherKey;
+    const clearValues = new Map<string, string>();
+    for (const entry of [tokenEntry, '_authHeader']) {
+      const value = await AppSecureStorage.decryptEntry(store, cipher, entry);
+      if (value !== null) clearValues.set(entry, value);
+    }
+    AppSecureStorage.cipher = cipher;
+    AppSecureStorage.tokenEntry = tokenEntry;
+    AppSecureStorage.clearValues = clearValues;
+    AppSecureStorage.latestWrites = new Map();
     AppSecureStorage.handle = store;
   }
 
@@ -34,6 +53,12 @@ export class AppSecureStorage {
   static get storage(): KeyValueFileStore {
     if (!AppSecureStorage.handle) throw new Error('AppSecureStorage.init has not completed');
     return AppSecureStorage.handle;
+  }
+
+  /** Resolves when every value set so far has been encrypted and flushed to the file. */
+  static async flushed(): Promise<void> {
+    await AppSecureStorage.encrypting;
+    await AppSecureStorage.storage.flushed();
   }
 
   private static get tokenCipher(): TokenCipher {
@@ -46,34 +71,77 @@ export class AppSecureStorage {
     return typeof value === 'string' ? value : null;
   }
 
-  private static writeEncrypted(entry: string, value: string | null): void {
-    AppSecureStorage.storage.set(
-      entry,
-      value === null || value === '' ? null : AppSecureStorage.tokenCipher.encrypt(value),
-    );
+  private static entryLabel(entry: string): string {
+    return entry === AppSecureStorage.tokenEntry ? 'token' : entry;
   }
 
-  private static readEncrypted(entry: string): string | null {
-    const stored = AppSecureStorage.text(entry);
-    if (stored === null || stored === '') return null;
+  private static async decryptEntry(
+    store: KeyValueFileStore,
+    cipher: TokenCipher,
+    entry: string,
+  ): Promise<string | null> {
+    const stored = store.get(entry);
+    if (typeof stored !== 'string' || stored === '') return null;
     try {
-      return AppSecureStorage.tokenCipher.decrypt(stored);
+      return await cipher.decrypt(stored);
     } catch {
-      debugPrint(
-        `${entry === AppSecureStorage.tokenEntry ? 'token' : entry} could not be decrypted`,
-      );
       return null;
     }
   }
 
-  /** The session token; "" means no session. Decrypted on every read. */
+  /** Memory changes at once; the file gets the encrypted value once it is ready. */
+  private static writeEncrypted(entry: string, value: string | null): void {
+    const store = AppSecureStorage.storage;
+    const write = ++AppSecureStorage.writeCount;
+    AppSecureStorage.latestWrites.set(entry, write);
+    if (value === null || value === '') {
+      AppSecureStorage.clearValues.delete(entry);
+      store.set(entry, null);
+      return;
+    }
+    AppSecureStorage.clearValues.set(entry, value);
+    // Still the latest write of the entry, into the store that is still open.
+    const isLatest = () =>
+      AppSecureStorage.handle === store && AppSecureStorage.latestWrites.get(entry) === write;
+    const encrypted = AppSecureStorage.tokenCipher.encrypt(value).then(
+      (sealed) => {
+        if (isLatest()) store.set(entry, sealed);
+      },
+      (error: unknown) => {
+        // The file must not keep an older value than memory holds.
+        if (isLatest()) store.set(entry, null);
+        debugPrint(
+          `${AppSecureStorage.entryLabel(entry)} could not be encrypted: ${error instanceof Error ? error.name : 'error'}`,
+        );
+      },
+    );
+    AppSecureStorage.encrypting = Promise.all([AppSecureStorage.encrypting, encrypted]).then(
+      () => undefined,
+    );
+  }
+
+  private static readEncrypted(entry: string): string | null {
+    const value = AppSecureStorage.clearValues.get(entry);
+    if (value !== undefined) return value;
+    const stored = AppSecureStorage.text(entry);
+    if (stored !== null && stored !== '') {
+      debugPrint(`${AppSecureStorage.entryLabel(entry)} could not be decrypted`);
+    }
+    return null;
+  }
+
+  /** The session token; "" means no session. */
   static get authToken(): string {
-    const raw = AppSecureStorage.storage.get(AppSecureStorage.tokenEntry);
-    if (raw === undefined || raw === null || raw === '') {
+    const entry = AppSecureStorage.tokenEntry;
+    const raw = AppSecureStorage.storage.get(entry);
+    if (
+      !AppSecureStorage.clearValues.has(entry) &&
+      (raw === undefined || raw === null || raw === '')
+    ) {
       debugPrint(`no auth ${String(raw)}`);
       return '';
     }
-    return AppSecureStorage.readEncrypted(AppSecureStorage.tokenEntry) ?? '';
+    return AppSecureStorage.readEncrypted(entry) ?? '';
   }
 
   static set authToken(value: string | null) {

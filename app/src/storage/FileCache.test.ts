@@ -13,6 +13,7 @@ import {
 import { setDiagnosticsSink } from '../platform/diagnostics';
 import { createNodeFileSystem } from '../platform/nodeFileSystem';
 import { FileCache, fileCacheName } from './FileCache';
+import { setFileCacheSettings } from './fileCacheSettings';
 
 const day = 24 * 60 * 60 * 1000;
 let server: RecordingServer;
@@ -44,7 +45,7 @@ afterEach(async () => {
 
 /** A new process over the same folder: the cache is read from its file again. */
 function startProcess(): FileCache {
-  FileCache.init({
+  setFileCacheSettings({
     fileSystem: createNodeFileSystem(folder),
     transport: server.transport,
     now: () => clock,

@@ -3,15 +3,9 @@
 import { debugPrint } from '../platform/diagnostics';
 import type { FileSystem } from '../platform/fileSystem';
 import type { HttpTransport } from '../platform/httpTransport';
+import { type FileCacheSettings, fileCacheSettings } from './fileCacheSettings';
 import type { JsonValue } from './KeyValueFileStore';
 import { KeyValueFileStore } from './KeyValueFileStore';
-
-export interface FileCacheSettings {
-  fileSystem: FileSystem;
-  transport: HttpTransport;
-  /** Milliseconds since the epoch; the system clock unless a test hands in another. */
-  now?: () => number;
-}
 
 export interface CacheDownload {
   key: string;
@@ -47,8 +41,8 @@ function entriesOf(store: KeyValueFileStore): { [key: string]: JsonValue } {
 }
 
 export class FileCache {
-  private static settings: FileCacheSettings | null = null;
   private static cache: FileCache | null = null;
+  private static builtWith: FileCacheSettings | null = null;
 
   private readonly fileSystem: FileSystem;
   private readonly transport: HttpTransport;
@@ -63,17 +57,13 @@ export class FileCache {
     this.now = settings.now ?? Date.now;
   }
 
-  /** Hands in the file system and transport; the next `instance` is built with them. */
-  static init(settings: FileCacheSettings): void {
-    FileCache.settings = settings;
-    FileCache.cache = null;
-  }
-
-  /** The one cache of the process; its file is read on first use. */
+  /** The one cache of the process (created anew when other settings have been handed in since); its
+   * file is read on first use. */
   static get instance(): FileCache {
-    if (!FileCache.cache) {
-      if (!FileCache.settings) throw new Error('FileCache.init has not been called');
-      FileCache.cache = new FileCache(FileCache.settings);
+    const settings = fileCacheSettings();
+    if (!FileCache.cache || FileCache.builtWith !== settings) {
+      FileCache.cache = new FileCache(settings);
+      FileCache.builtWith = settings;
     }
     return FileCache.cache;
   }

@@ -7,7 +7,6 @@ import { createTokenCipher } from './tokenCipher';
 
 const keyText = 'cacheSealTextA27cacheSealTextA27';
 const ivText = 'cacheSealTextA27';
-const cipher = createTokenCipher(keyText, ivText);
 
 /** What Node's OpenSSL produces for the same text, key and IV. */
 function nodeEncrypt(text: string, key = keyText, iv = ivText): string {
@@ -15,20 +14,28 @@ function nodeEncrypt(text: string, key = keyText, iv = ivText): string {
   return Buffer.concat([aes.update(text, 'utf8'), aes.final()]).toString('base64');
 }
 
-describe('token cipher', () => {
-  it('stores exactly what OpenSSL stores, for any text', () => {
-    fc.assert(
-      fc.property(fc.string({ unit: 'grapheme', maxLength: 80 }), (text) => {
-        expect(cipher.encrypt(text)).toBe(nodeEncrypt(text));
-        expect(cipher.decrypt(nodeEncrypt(text))).toBe(text);
+// WebCrypto where the page has it, the portable cipher where it has not.
+describe.each([
+  ['WebCrypto', globalThis.crypto.subtle],
+  ['the portable cipher', null],
+])('token cipher on %s', (_name, subtle) => {
+  const cipher = () => createTokenCipher(keyText, ivText, subtle);
+
+  it('stores exactly what OpenSSL stores, for any text', async () => {
+    const tokenCipher = await cipher();
+    await fc.assert(
+      fc.asyncProperty(fc.string({ unit: 'grapheme', maxLength: 80 }), async (text) => {
+        expect(await tokenCipher.encrypt(text)).toBe(nodeEncrypt(text));
+        expect(await tokenCipher.decrypt(nodeEncrypt(text))).toBe(text);
       }),
     );
   });
 
-  it('uses other key and IV settings the same way', () => {
+  it('uses other key and IV settings the same way', async () => {
     const key = 'k'.repeat(32);
     const iv = 'v'.repeat(16);
-    expect(createTokenCipher(key, iv).encrypt('token')).toBe(nodeEncrypt('token', key, iv));
+    const other = await createTokenCipher(key, iv, subtle);
+    expect(await other.encrypt('token')).toBe(nodeEncrypt('token', key, iv));
   });
 
   it.each([
@@ -37,20 +44,21 @@ describe('token cipher', () => {
     ['a'.repeat(16), 32],
     ['ü'.repeat(8), 32],
     ['a'.repeat(31), 32],
-  ])('gives %j a cipher text of %i bytes', (text, bytes) => {
-    expect(Buffer.from(cipher.encrypt(text), 'base64')).toHaveLength(bytes);
+  ])('gives %j a cipher text of %i bytes', async (text, bytes) => {
+    const sealed = await (await cipher()).encrypt(text);
+    expect(Buffer.from(sealed, 'base64')).toHaveLength(bytes);
   });
 
   it.each([
     ['not Base64', '%%%'],
     ['not a whole block', Buffer.from('short').toString('base64')],
     ['a wrong padding', Buffer.alloc(16, 1).toString('base64')],
-  ])('refuses %s', (_case, stored) => {
-    expect(() => cipher.decrypt(stored)).toThrow();
+  ])('refuses %s', async (_case, stored) => {
+    await expect((await cipher()).decrypt(stored)).rejects.toThrow();
   });
 
-  it('refuses key and IV settings of the wrong length', () => {
-    expect(() => createTokenCipher('short', ivText)).toThrow(/32 bytes/);
-    expect(() => createTokenCipher(keyText, 'short')).toThrow(/16 bytes/);
+  it('refuses key and IV settings of the wrong length', async () => {
+    await expect(createTokenCipher('short', ivText, subtle)).rejects.toThrow(/32 bytes/);
+    await expect(createTokenCipher(keyText, 'short', subtle)).rejects.toThrow(/16 bytes/);
   });
 });

@@ -6,7 +6,7 @@ import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import type { KelvoDataService } from '../api/KelvoDataService';
-import { NetworkService } from '../api/NetworkService';
+import { setNetworkServiceSettings } from '../api/networkServiceSettings';
 import { fetchTransport } from '../platform/httpTransport';
 import { createNodeFileSystem } from '../platform/nodeFileSystem';
 import { AppSecureStorage } from '../storage/AppSecureStorage';
@@ -22,7 +22,7 @@ beforeEach(async () => {
     tokenCipherKey: 'cacheSealTextA27cacheSealTextA27',
     tokenCipherIv: 'cacheSealTextA27',
   });
-  NetworkService.init({ transport: fetchTransport, baseUrl: 'http://127.0.0.1:9' });
+  setNetworkServiceSettings({ transport: fetchTransport, baseUrl: 'http://127.0.0.1:9' });
 });
 
 afterEach(async () => {

@@ -26,7 +26,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await AppSecureStorage.storage.flushed();
+  await AppSecureStorage.flushed();
   await rm(folder, { recursive: true, force: true });
   restoreSink();
 });
@@ -124,7 +124,7 @@ describe('the session a reply opens', () => {
 
   it('keeps the token encrypted on disk', async () => {
     writeSession(sessionFromReply('email', { user, authHeader: 'tok-secret', datasource: [] }));
-    await AppSecureStorage.storage.flushed();
+    await AppSecureStorage.flushed();
     expect(
       JSON.stringify(AppSecureStorage.storage.get('cacheSealTextA27cacheSealTextA27')),
     ).not.toContain('tok-secret');

@@ -9,6 +9,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../../../server/test/testServer';
 import { startTestServer } from '../../../../server/test/testServer';
 import { NetworkService } from '../../api/NetworkService';
+import { setNetworkServiceSettings } from '../../api/networkServiceSettings';
 import { type ConfirmOptions, type DialogOptions, registerDialogs } from '../../platform/dialogs';
 import { fetchTransport } from '../../platform/httpTransport';
 import { createNodeFileSystem } from '../../platform/nodeFileSystem';
@@ -56,7 +57,7 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(async () => {
-  await AppSecureStorage.storage.flushed();
+  await AppSecureStorage.flushed();
   await server.close();
   await rm(folder, { recursive: true, force: true });
 });
@@ -83,7 +84,7 @@ async function signUp(baseUrl = server.url): Promise<string> {
   const { authHeader } = (await reply.json()) as { authHeader: string };
   AppSecureStorage.clearSession();
   AppSecureStorage.authToken = authHeader;
-  NetworkService.init({ transport: fetchTransport, baseUrl });
+  setNetworkServiceSettings({ transport: fetchTransport, baseUrl });
   return authHeader;
 }
 
@@ -159,7 +160,7 @@ describe('DataSourceScreenState', () => {
     expect(AppSecureStorage.dataSource).toBeNull();
 
     AppSecureStorage.dataSource = 'kept';
-    NetworkService.init({ transport: fetchTransport, baseUrl: closedPort });
+    setNetworkServiceSettings({ transport: fetchTransport, baseUrl: closedPort });
     await expect(state._refresh()).resolves.toBe(true);
     expect(state.view).toBe('failed');
     expect(AppSecureStorage.dataSource).toBe('kept');
@@ -168,7 +169,7 @@ describe('DataSourceScreenState', () => {
   it('shows the failure for a load the server refuses', async () => {
     await signUp();
     AppSecureStorage.authToken = 'not-a-session';
-    NetworkService.init({ transport: fetchTransport, baseUrl: server.url });
+    setNetworkServiceSettings({ transport: fetchTransport, baseUrl: server.url });
     const state = new DataSourceScreenState();
     state.start();
     await state.currentLoad;
@@ -294,7 +295,8 @@ describe('DataSourceDetailsScreenState', () => {
     const id = await addOverHttp(token, {});
     const state = new DataSourceDetailsScreenState(new DataBaseModel('shop', 'postgres', id), home);
     await filled(state);
-    if (where === 'closed') NetworkService.init({ transport: fetchTransport, baseUrl: closedPort });
+    if (where === 'closed')
+      setNetworkServiceSettings({ transport: fetchTransport, baseUrl: closedPort });
     fillForm(state, fields);
     await expect(state.updateDataSource()).resolves.toBe(false);
     expect(state.saving).toBe(false);
@@ -311,11 +313,11 @@ describe('DataSourceDetailsScreenState', () => {
   it('shows the failure for a record it cannot fetch, and the form once a retry brings it', async () => {
     const token = await signUp();
     const id = await addOverHttp(token, {});
-    NetworkService.init({ transport: fetchTransport, baseUrl: closedPort });
+    setNetworkServiceSettings({ transport: fetchTransport, baseUrl: closedPort });
     const state = new DataSourceDetailsScreenState(new DataBaseModel('shop', 'postgres', id), home);
     await filled(state).catch(() => undefined);
     expect(state.recordView).toBe('failed');
-    NetworkService.init({ transport: fetchTransport, baseUrl: server.url });
+    setNetworkServiceSettings({ transport: fetchTransport, baseUrl: server.url });
     await state._refresh();
     expect(state.recordView).toBe('form');
     expect(state.databaseName).toBe('shop');
