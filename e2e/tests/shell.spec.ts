@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { appUrl, serverUrl } from '../support/app.js';
-import { openSignedIn, readSessionFile } from '../support/signedInSession.js';
+import { openSignedIn, readSessionFile, storedToken } from '../support/signedInSession.js';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
@@ -44,6 +44,22 @@ test('a start with a stored session opens the Home tab of the tab bar', async ({
   const box = await icon.boundingBox();
   expect(box?.width).toBe(30);
   await page.screenshot({ path: testInfo.outputPath('tab-bar.png') });
+});
+
+test('a page without WebCrypto (outside a secure context) opens the stored session with the portable cipher', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(globalThis.crypto, 'subtle', { value: undefined, configurable: true });
+  });
+  const portableCipher: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('portableBlockCipher')) portableCipher.push(request.url());
+  });
+  await openSignedIn(page, appUrl(), 'e2e-token');
+  await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+  expect(portableCipher).not.toHaveLength(0);
+  expect(storedToken(await readSessionFile(page))).toBe('e2e-token');
 });
 
 test("switching tabs keeps each tab's stack and Back on Settings goes to Home", async ({
