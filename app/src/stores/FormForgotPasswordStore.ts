@@ -1,7 +1,7 @@
 // What the user typed into the forgot-password form, validated as it changes.
 import { makeAutoObservable } from 'mobx';
 
-import { isValidEmail } from './emailRule';
+import { emailError } from './emailRule';
 import { FieldValidations } from './FieldValidations';
 
 /** The error text of the forgot-password form's one field; null while it has no error. */
@@ -48,7 +48,7 @@ export class FormForgotPasswordStore {
   }
 
   validateEmail(value: string): void {
-    this.errorState.setEmail(isValidEmail(value) ? null : 'Not a valid email');
+    this.errorState.setEmail(emailError(value));
   }
 
   validateAll(): void {

@@ -1,7 +1,7 @@
 // What the user typed into the registration form, validated per field as it changes.
 import { makeAutoObservable } from 'mobx';
 
-import { isValidEmail } from './emailRule';
+import { emailError } from './emailRule';
 import { FieldValidations } from './FieldValidations';
 import { passwordLengthError } from './passwordRule';
 
@@ -77,7 +77,7 @@ export class FormSignUpStore {
   }
 
   validateEmail(value: string): void {
-    this.errorState.setEmail(isValidEmail(value) ? null : 'Not a valid email');
+    this.errorState.setEmail(emailError(value));
   }
 
   validatePassword(value: string): void {

@@ -27,3 +27,8 @@ const emailPattern = new RegExp(`^((${dotAtom})|(${quotedString}))@${domain}$`);
 export function isValidEmail(text: string): boolean {
   return emailPattern.test(text.toLowerCase());
 }
+
+/** The error text of an e-mail field of the account forms: null when the text is an address. */
+export function emailError(text: string): string | null {
+  return isValidEmail(text) ? null : 'Not a valid email';
+}
