@@ -39,38 +39,36 @@ export function pathSegments(link: string): string[] {
 }
 
 /**
+ * The keywords a link is searched for, in the order in which they decide, and what each one opens with
+ * its token; a question link opens only with a session.
+ */
+const linkKeywords: readonly (readonly [
+  string,
+  (token: string, authToken: string) => DeepLinkAction | null,
+])[] = [
+  [
+    'reset-password',
+    (token) => ({ kind: 'openAppLinkWithRemove', routeName: '/resetPassword', argument: token }),
+  ],
+  ['accept-invite', (token) => ({ kind: 'openAppLink', argument: token })],
+  ['signup', (token) => ({ kind: 'openAppLinkWithRemove', routeName: '/login', argument: token })],
+  [
+    'question',
+    (questionId, authToken) => (authToken === '' ? null : { kind: 'openQuestion', questionId }),
+  ],
+];
+
+/**
  * Decides the route of a link, or null when it opens nothing. The first keyword found decides; its token
  * is the segment after it when the keyword comes first, otherwise the third segment.
  */
 export function findDeepLinkRoute(link: string, authToken: string): DeepLinkAction | null {
   const segments = pathSegments(link);
-  if (segments.length === 0) return null;
-  const tokenFor = (keyword: string): string | undefined =>
-    segments[0] === keyword ? segments[1] : segments[2];
-  const has = (keyword: string) => segments.includes(keyword);
-  if (has('reset-password')) {
-    const token = tokenFor('reset-password');
-    return token === undefined
-      ? null
-      : { kind: 'openAppLinkWithRemove', routeName: '/resetPassword', argument: token };
-  }
-  if (has('accept-invite')) {
-    const token = tokenFor('accept-invite');
-    return token === undefined ? null : { kind: 'openAppLink', argument: token };
-  }
-  if (has('signup')) {
-    const token = tokenFor('signup');
-    return token === undefined
-      ? null
-      : { kind: 'openAppLinkWithRemove', routeName: '/login', argument: token };
-  }
-  if (has('question')) {
-    const questionId = tokenFor('question');
-    return questionId === undefined || authToken === ''
-      ? null
-      : { kind: 'openQuestion', questionId };
-  }
-  return null;
+  const found = linkKeywords.find(([keyword]) => segments.includes(keyword));
+  if (!found) return null;
+  const [keyword, open] = found;
+  const token = segments[0] === keyword ? segments[1] : segments[2];
+  return token === undefined ? null : open(token, authToken);
 }
 
 export function performDeepLinkRoute(
@@ -93,9 +91,9 @@ export function performDeepLinkRoute(
 
 /** A link as diagnostics may show it: the tokens it carries are account keys, so only the keywords show. */
 function describeLink(link: string): string {
-  const segments = pathSegments(link);
-  const keywords = ['reset-password', 'accept-invite', 'signup', 'question'];
-  return `[${segments.map((segment) => (keywords.includes(segment) ? segment : '…')).join(', ')}]`;
+  const isKeyword = (segment: string) => linkKeywords.some(([keyword]) => keyword === segment);
+  const shown = pathSegments(link).map((segment) => (isKeyword(segment) ? segment : '…'));
+  return `[${shown.join(', ')}]`;
 }
 
 /**
