@@ -7,6 +7,7 @@ import {
   mapList,
   optionalTextForm,
   requiredList,
+  requiredObject,
   requiredTextForm,
   valueAt,
   wrongType,
@@ -25,10 +26,6 @@ export interface SignInSession {
   userEmail: string;
   userName: string;
   userID: string;
-}
-
-function objectAt(object: JsonObject, key: string): JsonObject {
-  return atKey(key, () => asObject(valueAt(object, key)));
 }
 
 /** The object under `key`, or null when there is none. */
@@ -63,7 +60,7 @@ function dataSourcesOf(reply: JsonObject, path: SignInPath): string[] {
  */
 export function sessionFromReply(path: SignInPath, reply: unknown): SignInSession {
   const body = asObject(reply);
-  const user = objectAt(body, 'user');
+  const user = requiredObject(body, 'user', (object) => object);
   const authToken = requiredTextForm(body, 'authHeader');
   if (authToken === '') wrongType('authHeader', 'a session token', authToken);
   const dataSources = dataSourcesOf(body, path);
