@@ -16,7 +16,7 @@ export interface StartUpOptions {
   messagingAutoInit: MessagingAutoInit;
   /** Creates the push messaging wrapper and initialises it; start-up goes on without waiting. */
   startPushMessaging: () => Promise<void>;
-  showRoot: (platform: Platform) => void;
+  showRoot: () => void;
 }
 
 const firstRunKey = 'first_run';
@@ -55,5 +55,5 @@ export async function startUp({
     });
   }
 
-  showRoot(platform);
+  showRoot();
 }
