@@ -5,7 +5,7 @@ export interface SplashSession {
   questionId: string | null;
 }
 
-/** Seconds the splash screen stays before it decides. */
+/** Milliseconds the splash screen stays before it decides. */
 export const splashDelayMs = 300;
 
 /**
