@@ -14,14 +14,7 @@ import type { DataSourceBodyRequest } from './records/DataSourceBodyRequest';
 import type { DataSourceModelResponse } from './records/DataSourceModelResponse';
 import type { DataSourcesResponse } from './records/DataSourcesResponse';
 import { DecodingError } from './records/DecodingError';
-import {
-  asObject,
-  type JsonObject,
-  optionalText,
-  optionalTextForm,
-  valueAt,
-  wrongType,
-} from './records/jsonDecoding';
+import { asObject, type JsonObject, optionalTextForm, requiredText } from './records/jsonDecoding';
 import type { ProfileResponse } from './records/ProfileResponse';
 import type { QuestionsResponse } from './records/QuestionsResponse';
 
@@ -46,11 +39,6 @@ const questionsRecord = () =>
 const questionsPath = '/api/questions/my?limit=1000';
 const questionsCacheKey = 'questions';
 const questionsValidityMs = 24 * 60 * 60 * 1000;
-
-/** A text that must be there. */
-function requiredText(object: JsonObject, key: string): string {
-  return optionalText(object, key) ?? wrongType(key, 'a text', valueAt(object, key));
-}
 
 function errorName(error: unknown): string {
   return error instanceof Error ? error.name : 'error';

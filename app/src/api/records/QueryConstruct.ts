@@ -7,6 +7,7 @@ import {
   optionalList,
   optionalText,
   requiredList,
+  requiredText,
   textList,
   valueAt,
   wrongType,
@@ -25,8 +26,7 @@ export interface ConditionEntry {
 function conditionEntryFromMap(value: unknown): ConditionEntry {
   const entry = asObject(value);
   const column = textList('column', requiredList(entry, 'column'));
-  const condition = optionalText(entry, 'condition');
-  if (condition === null) return wrongType('condition', 'a text', valueAt(entry, 'condition'));
+  const condition = requiredText(entry, 'condition');
   const values = valueAt(entry, 'values');
   if (typeof values === 'string') return { column, condition, values };
   if (Array.isArray(values)) return { column, condition, values: textList('values', values) };

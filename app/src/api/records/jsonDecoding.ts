@@ -54,6 +54,10 @@ export function optionalText(object: JsonObject, key: string): string | null {
   return wrongType(key, 'a text', value);
 }
 
+export function requiredText(object: JsonObject, key: string): string {
+  return optionalText(object, key) ?? wrongType(key, 'a text', valueAt(object, key));
+}
+
 /** Integers must be exact: a fraction, or a number beyond what a double holds exactly, is refused. */
 export function optionalInteger(object: JsonObject, key: string): number | null {
   const value = valueAt(object, key);
