@@ -328,9 +328,9 @@ export class NetworkService {
     const setCookie = reply.headers['set-cookie'];
     if (setCookie === undefined) return;
     setCookies(this.cookies, setCookie);
-    AppSecureStorage.authHeader = generateCookieHeader(this.cookies);
-    const stored = AppSecureStorage.authHeader;
-    if (stored) this.headers.set('cookie', stored);
+    const cookie = generateCookieHeader(this.cookies);
+    AppSecureStorage.authHeader = cookie;
+    if (cookie) this.headers.set('cookie', cookie);
     else this.headers.delete('cookie');
   }
 }
