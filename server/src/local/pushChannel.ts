@@ -1,6 +1,5 @@
 // The local push channel: registration tokens, and delivery of messages to the live stream of each token.
-import { createHash, randomBytes } from 'node:crypto';
-
+import { hashSecret, randomSecret } from '../modules/sessions/secretTokens.js';
 import type { EventStream } from './eventStreams.js';
 import type { PushTokensRepository, TokenOwner } from './pushTokens.repository.js';
 
@@ -14,10 +13,6 @@ export class UnknownTokenError extends Error {}
 // Messages for a token without an open stream wait here until one opens; the oldest go first when full.
 const maxWaiting = 50;
 
-export function hashToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
-}
-
 export class PushChannel {
   private readonly streams = new Map<string, Set<EventStream>>();
   private readonly waiting = new Map<string, PushMessage[]>();
@@ -30,24 +25,24 @@ export class PushChannel {
    */
   async register(previousToken: string | null, owner: TokenOwner | null): Promise<string> {
     if (previousToken) {
-      const hash = hashToken(previousToken);
+      const hash = hashSecret(previousToken);
       if (await this.tokens.exists(hash)) {
         if (owner) await this.tokens.bind(hash, owner);
         return previousToken;
       }
     }
-    const token = randomBytes(32).toString('base64url');
-    await this.tokens.insert(hashToken(token), owner);
+    const token = randomSecret();
+    await this.tokens.insert(hashSecret(token), owner);
     return token;
   }
 
   isKnown(token: string): Promise<boolean> {
-    return this.tokens.exists(hashToken(token));
+    return this.tokens.exists(hashSecret(token));
   }
 
   /** Attaches the live stream of a known token and hands it the messages that waited. */
   attach(token: string, stream: EventStream): void {
-    const hash = hashToken(token);
+    const hash = hashSecret(token);
     let set = this.streams.get(hash);
     if (!set) {
       set = new Set();
@@ -64,7 +59,7 @@ export class PushChannel {
 
   /** Sends to one token; answers whether a stream was open (otherwise the message waits). */
   async send(token: string, message: PushMessage): Promise<boolean> {
-    const hash = hashToken(token);
+    const hash = hashSecret(token);
     if (!(await this.tokens.exists(hash)))
       throw new UnknownTokenError('Unknown registration token');
     return this.deliver(hash, message);
