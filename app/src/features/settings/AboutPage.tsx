@@ -10,22 +10,17 @@ import { ThemedText } from '../../components/ThemedText';
 import { config } from '../../config';
 import type { Navigator } from '../../navigation/navigator';
 import { useNavigator } from '../../navigation/useNavigator';
-import { debugPrint } from '../../platform/diagnostics';
 import { colors } from '../../theme/colors';
 import { type AboutTexts, aboutTexts } from './aboutTexts';
 import { LicensePage } from './LicensePage';
 import { openWebPage } from './openWebPage';
 import { readPackageInfo, readPlatformInfo } from './packageInfo';
+import { reportFailure } from './reportFailure';
 
 const lightGrey = '#E0E0E0';
 const black = '#000000';
 
 const divider = <div aria-hidden="true" style={{ height: 1, background: lightGrey }} />;
-
-function reportFailure(action: string) {
-  return (error: unknown) =>
-    debugPrint(`${action} failed: ${error instanceof Error ? error.message : 'error'}`);
-}
 
 export function openTermsOfService(): Promise<void> {
   return openWebPage(`${config.websiteUrl}/tos/`);

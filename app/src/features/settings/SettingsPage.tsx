@@ -11,7 +11,6 @@ import { config } from '../../config';
 import { useNavigator, useRootNavigator } from '../../navigation/useNavigator';
 import { useNotifications } from '../../notifications/useNotifications';
 import { cloudServices } from '../../platform/cloudServices';
-import { debugPrint } from '../../platform/diagnostics';
 import { AppSecureStorage } from '../../storage/AppSecureStorage';
 import { FileCache } from '../../storage/FileCache';
 import { UserPreferences } from '../../storage/UserPreferences';
@@ -21,15 +20,11 @@ import { colors } from '../../theme/colors';
 import { withCssVariables } from '../../theme/withCssVariables';
 import { logout } from './logout';
 import { openWebPage } from './openWebPage';
+import { reportFailure } from './reportFailure';
 import { SettingsPageState } from './SettingsPageState';
 import { shareTheApp } from './shareTheApp';
 
 const separator = <div aria-hidden="true" style={{ height: 1, background: colors.hairline }} />;
-
-function reportFailure(action: string) {
-  return (error: unknown) =>
-    debugPrint(`${action} failed: ${error instanceof Error ? error.message : 'error'}`);
-}
 
 interface SwitchItemProps {
   value: boolean;
