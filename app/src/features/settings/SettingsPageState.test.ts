@@ -2,24 +2,33 @@ import { describe, expect, it } from 'vitest';
 
 import { createMemoryPreferenceStore } from '../../../test/memoryPreferenceStore';
 import { systemNotificationPermission } from '../../../test/systemNotificationPermission';
-import type { NotificationPermissionStatus } from '../../notifications/notificationPermissions';
+import type {
+  NotificationPermissions,
+  NotificationPermissionStatus,
+} from '../../notifications/notificationPermissions';
 import { Notifications } from '../../notifications/Notifications';
 import { UserPreferences } from '../../storage/UserPreferences';
 import { SettingsPageState } from './SettingsPageState';
 
 const enabledKey = 'UserPreferenceKey.NotificationsEnabled';
 
-async function start(status: NotificationPermissionStatus, stored?: 'true' | 'false') {
+/** The user's preferences, holding the stored choice if any, and notifications over the permissions. */
+function notificationsOver(permissions: NotificationPermissions, stored?: 'true' | 'false') {
   const store = createMemoryPreferenceStore(new Map(stored ? [[enabledKey, stored]] : []));
   UserPreferences.init({
     obtainPreferenceStore: async () => store,
     messaging: { setAutoInitEnabled: async () => undefined },
   });
-  const { system, permissions } = systemNotificationPermission(status);
   const notifications = new Notifications(UserPreferences.instance, {
     messaging: { onMessage: () => () => undefined, onMessageOpenedApp: () => () => undefined },
     permissions,
   });
+  return { store, notifications };
+}
+
+async function start(status: NotificationPermissionStatus, stored?: 'true' | 'false') {
+  const { system, permissions } = systemNotificationPermission(status);
+  const { store, notifications } = notificationsOver(permissions, stored);
   const prompts: (() => Promise<void>)[] = [];
   const state = new SettingsPageState(notifications, UserPreferences.instance, (showSettings) =>
     prompts.push(showSettings),
@@ -52,18 +61,12 @@ describe('SettingsPageState', () => {
   });
 
   it('keeps a change made while the first read is still under way', async () => {
-    const store = createMemoryPreferenceStore(new Map([[enabledKey, 'true']]));
-    UserPreferences.init({
-      obtainPreferenceStore: async () => store,
-      messaging: { setAutoInitEnabled: async () => undefined },
-    });
     // The first status query, made by the first read, answers only when released.
     let release: () => void = () => undefined;
     const released = new Promise<void>((resolve) => (release = resolve));
     let queries = 0;
-    const notifications = new Notifications(UserPreferences.instance, {
-      messaging: { onMessage: () => () => undefined, onMessageOpenedApp: () => () => undefined },
-      permissions: {
+    const { notifications } = notificationsOver(
+      {
         status: async () => {
           queries += 1;
           if (queries === 1) await released;
@@ -72,7 +75,8 @@ describe('SettingsPageState', () => {
         request: async () => 'granted',
         requestOpeningSettings: async () => 'granted',
       },
-    });
+      'true',
+    );
     const state = new SettingsPageState(notifications, UserPreferences.instance, () => undefined);
     const firstRead = state._init();
     await expect.poll(() => queries).toBe(1);
