@@ -1,7 +1,7 @@
 // Routes of the local analytics sink: the client reports events and screen views; tests read them back.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
-import { optionalSession, requireSession } from '../modules/sessions/requireSession.js';
+import { optionalSession, requireSession, sessionOf } from '../modules/sessions/requireSession.js';
 import type { AnalyticsSink } from './analyticsSink.js';
 
 interface ReportBody {
@@ -27,11 +27,6 @@ const reportBodySchema = {
   },
 } as const;
 
-function userOf(request: FastifyRequest): string | null {
-  const session = request.session as FastifyRequest['session'] | undefined;
-  return session ? String(session.userId) : null;
-}
-
 export function analyticsRoutes(app: FastifyInstance, sink: AnalyticsSink): void {
   // Screen views start before sign-in (splash, onboarding, sign-in), so reports need no session.
   app.post<{ Body: ReportBody }>(
@@ -42,7 +37,7 @@ export function analyticsRoutes(app: FastifyInstance, sink: AnalyticsSink): void
         kind: request.body.kind,
         name: request.body.name,
         params: request.body.params ?? {},
-        userId: userOf(request),
+        userId: sessionOf(request)?.userId ?? null,
         at: new Date().toISOString(),
       });
       return reply.code(204).send();

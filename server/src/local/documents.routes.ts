@@ -1,6 +1,6 @@
 // Routes of the local document store: /local/documents/<path> for reads and writes, /local/count/<path>
 // for count queries, /local/live/<path> for live queries.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { requireSession } from '../modules/sessions/requireSession.js';
 import { DocumentPathError, parseDocumentPath } from './documentPaths.js';
@@ -38,10 +38,6 @@ function orderOf(query: OrderQuery): OrderBy | null {
   return query.orderBy ? { field: query.orderBy, direction: query.direction ?? 'asc' } : null;
 }
 
-function organizationOf(request: FastifyRequest): string {
-  return String(request.session.organizationId);
-}
-
 function listReply(documents: StoredDocument[]): { docs: StoredDocument[] } {
   return { docs: documents };
 }
@@ -72,7 +68,7 @@ export function documentsRoutes(
     { onRequest: requireSession, schema: { querystring: orderQuerySchema } },
     (request, reply) =>
       answer(reply, async () => {
-        const organizationId = organizationOf(request);
+        const organizationId = request.session.organizationId;
         const path = request.params['*'];
         if (parseDocumentPath(path).kind === 'document') return service.get(organizationId, path);
         return listReply(await service.query(organizationId, path, orderOf(request.query)));
@@ -84,7 +80,7 @@ export function documentsRoutes(
     { onRequest: requireSession, schema: { body: dataBodySchema } },
     (request, reply) =>
       answer(reply, () =>
-        service.set(organizationOf(request), request.params['*'], request.body.data),
+        service.set(request.session.organizationId, request.params['*'], request.body.data),
       ),
   );
 
@@ -93,7 +89,7 @@ export function documentsRoutes(
     { onRequest: requireSession, schema: { body: dataBodySchema } },
     (request, reply) =>
       answer(reply, () =>
-        service.update(organizationOf(request), request.params['*'], request.body.data),
+        service.update(request.session.organizationId, request.params['*'], request.body.data),
       ),
   );
 
@@ -103,7 +99,7 @@ export function documentsRoutes(
     (request, reply) =>
       answer(reply, async () => {
         reply.code(201);
-        return service.add(organizationOf(request), request.params['*'], request.body.data);
+        return service.add(request.session.organizationId, request.params['*'], request.body.data);
       }),
   );
 
@@ -112,7 +108,7 @@ export function documentsRoutes(
     { onRequest: requireSession },
     (request, reply) =>
       answer(reply, async () => ({
-        count: await service.count(organizationOf(request), request.params['*']),
+        count: await service.count(request.session.organizationId, request.params['*']),
       })),
   );
 
@@ -121,7 +117,7 @@ export function documentsRoutes(
     '/local/live/*',
     { onRequest: requireSession, schema: { querystring: orderQuerySchema } },
     async (request, reply) => {
-      const organizationId = organizationOf(request);
+      const organizationId = request.session.organizationId;
       let collectionPath: string;
       try {
         collectionPath = service.collectionPath(request.params['*']);

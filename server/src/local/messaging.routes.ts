@@ -1,10 +1,9 @@
 // Routes of the local push channel: registration tokens, the live message stream of a token, and a send route.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
-import { optionalSession, requireSession } from '../modules/sessions/requireSession.js';
+import { optionalSession, requireSession, sessionOf } from '../modules/sessions/requireSession.js';
 import type { EventStreams } from './eventStreams.js';
 import { type PushChannel, type PushMessage, UnknownTokenError } from './pushChannel.js';
-import type { TokenOwner } from './pushTokens.repository.js';
 
 export const registrationTokenHeader = 'x-registration-token';
 
@@ -46,13 +45,6 @@ interface SendBody {
   message: Partial<PushMessage>;
 }
 
-function ownerOf(request: FastifyRequest): TokenOwner | null {
-  const session = request.session as FastifyRequest['session'] | undefined;
-  return session
-    ? { userId: String(session.userId), organizationId: String(session.organizationId) }
-    : null;
-}
-
 export function messagingRoutes(
   app: FastifyInstance,
   channel: PushChannel,
@@ -64,7 +56,7 @@ export function messagingRoutes(
     '/local/messaging/tokens',
     { onRequest: optionalSession, schema: { body: registerBodySchema } },
     async (request) => ({
-      token: await channel.register(request.body?.token ?? null, ownerOf(request)),
+      token: await channel.register(request.body?.token ?? null, sessionOf(request)),
     }),
   );
 

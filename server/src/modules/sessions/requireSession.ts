@@ -8,7 +8,8 @@ declare module 'fastify' {
     sessions: SessionsService;
   }
   interface FastifyRequest {
-    session: { userId: string; organizationId: string; email: string; fullName: string };
+    /** Set by requireSession; behind optionalSession, read it through sessionOf. */
+    session: SessionUser;
   }
 }
 
@@ -43,4 +44,9 @@ export async function requireSession(request: FastifyRequest, reply: FastifyRepl
 export async function optionalSession(request: FastifyRequest) {
   const user = await findSession(request);
   if (user) request.session = user;
+}
+
+/** The session of a request behind optionalSession, or null when it carries none. */
+export function sessionOf(request: FastifyRequest): SessionUser | null {
+  return (request.session as SessionUser | undefined) ?? null;
 }
