@@ -9,10 +9,7 @@ import { performance } from 'node:perf_hooks';
 
 import pg from 'pg';
 
-import {
-  PostgresConnector,
-  postgresValueParsers,
-} from '../server/src/connectors/PostgresConnector';
+import { PostgresConnector, postgresTypes } from '../server/src/connectors/PostgresConnector';
 import { seedDemo } from '../server/src/demo/seedDemo';
 import { QueryEngine } from '../server/src/queries/QueryEngine';
 import { startPostgresServer } from '../server/test/postgresServer';
@@ -82,16 +79,6 @@ const questions: Question[] = [
   },
 ];
 
-const sameValues: pg.CustomTypesConfig = {
-  getTypeParser: ((typeId: number, format?: 'text' | 'binary') => {
-    const parser = postgresValueParsers[typeId];
-    if (parser && format !== 'binary') return parser;
-    return format === 'binary'
-      ? pg.types.getTypeParser(typeId, 'binary')
-      : pg.types.getTypeParser(typeId);
-  }) as pg.CustomTypesConfig['getTypeParser'],
-};
-
 const database = await startPostgresServer();
 const seeder = new pg.Client({ connectionString: database.url });
 await seeder.connect();
@@ -104,7 +91,7 @@ await seedDemo(
 await seeder.query('vacuum analyze');
 await seeder.end();
 // The hand-written SQL gets a connection of its own: the seeding one answers about a fifth slower.
-const client = new pg.Client({ connectionString: database.url, types: sameValues });
+const client = new pg.Client({ connectionString: database.url, types: postgresTypes });
 await client.connect();
 
 const serverProcess = fork(new URL('./benchServer.ts', import.meta.url), {

@@ -25,7 +25,8 @@ export const postgresValueParsers: Record<number, (text: string) => unknown> = {
   [oid.timestamp]: (text) => text.replace(' ', 'T'),
 };
 
-const pgTypes: pg.CustomTypesConfig = {
+/** node-postgres type parsing with the value parsers above, for pools and clients alike. */
+export const postgresTypes: pg.CustomTypesConfig = {
   getTypeParser: ((typeId: number, format?: 'text' | 'binary') => {
     const parser = postgresValueParsers[typeId];
     if (parser && format !== 'binary') return parser;
@@ -64,7 +65,7 @@ export class PostgresConnector implements SourceConnector {
       max: 3,
       idleTimeoutMillis: 30_000,
       connectionTimeoutMillis: 10_000,
-      types: pgTypes,
+      types: postgresTypes,
       application_name: 'kelvo-data',
       statement_timeout: sessionTimeoutMs,
       options: '-c default_transaction_read_only=on',
