@@ -42,19 +42,24 @@ function listReply(documents: StoredDocument[]): { docs: StoredDocument[] } {
   return { docs: documents };
 }
 
-/** Runs a handler and answers the store's own errors with 400 or 404 and their message. */
+/** Answers the store's own errors with 400 or 404 and their message; throws anything else on. */
+function storeErrorReply(reply: FastifyReply, error: unknown): FastifyReply {
+  if (error instanceof DocumentPathError || error instanceof DocumentValueError) {
+    return reply.code(400).send({ message: error.message });
+  }
+  if (error instanceof DocumentNotFoundError) {
+    return reply.code(404).send({ message: error.message });
+  }
+  throw error;
+}
+
+/** Runs a handler: no result is answered 204, the store's errors by storeErrorReply. */
 async function answer(reply: FastifyReply, work: () => Promise<unknown>): Promise<FastifyReply> {
   try {
     const result = await work();
     return result === undefined ? reply.code(204).send() : reply.send(result);
   } catch (error) {
-    if (error instanceof DocumentPathError || error instanceof DocumentValueError) {
-      return reply.code(400).send({ message: error.message });
-    }
-    if (error instanceof DocumentNotFoundError) {
-      return reply.code(404).send({ message: error.message });
-    }
-    throw error;
+    return storeErrorReply(reply, error);
   }
 }
 
@@ -122,10 +127,7 @@ export function documentsRoutes(
       try {
         collectionPath = service.collectionPath(request.params['*']);
       } catch (error) {
-        if (error instanceof DocumentPathError) {
-          return reply.code(400).send({ message: error.message });
-        }
-        throw error;
+        return storeErrorReply(reply, error);
       }
       const orderBy = orderOf(request.query);
       const stream = streams.start(request, reply);
