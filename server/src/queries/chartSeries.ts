@@ -59,8 +59,8 @@ function unsplitSeries(rows: readonly ResultRow[], shape: ChartShape): ChartSeri
   });
 }
 
-function seriesKey(value: unknown): string {
-  const shown = resultValue(value);
+/** The series name of a second grouping field's value, as resultValue shows it. */
+function seriesKey(shown: unknown): string {
   return shown === null || shown === undefined ? emptySeriesName : String(shown);
 }
 
@@ -79,10 +79,11 @@ function splitSeries(rows: readonly ResultRow[], shape: ChartShape): ChartSeries
   const seriesTotals = new Map<string, number>();
   const cells = rows.map((row) => {
     const x = resultValue(row.x);
-    const series = seriesKey(row.s);
+    const shown = resultValue(row.s);
+    const series = seriesKey(shown);
     const y = measureValue(row.y0);
     xs.set(x, (xs.get(x) ?? 0) + y);
-    seriesValues.set(series, resultValue(row.s));
+    seriesValues.set(series, shown);
     seriesTotals.set(series, (seriesTotals.get(series) ?? 0) + y);
     return { x, series, y };
   });
