@@ -6,13 +6,10 @@ import path from 'node:path';
 
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 
-import { setNetworkServiceSettings } from '../src/api/networkServiceSettings';
 import { setDiagnosticsSink } from '../src/platform/diagnostics';
 import { type DialogOptions, registerDialogs } from '../src/platform/dialogs';
-import { createNodeFileSystem } from '../src/platform/nodeFileSystem';
 import { AppSecureStorage } from '../src/storage/AppSecureStorage';
 import { FileCache } from '../src/storage/FileCache';
-import { setFileCacheSettings } from '../src/storage/fileCacheSettings';
 import { type LoopbackClock, loopbackClock } from './loopbackClock';
 import {
   json,
@@ -21,6 +18,7 @@ import {
   type RecordingServer,
   startRecordingServer,
 } from './recordingServer';
+import { startClientProcess } from './startClientProcess';
 
 export type Routes = Record<
   string,
@@ -56,15 +54,8 @@ export function loopbackClient({ fakeTime }: { fakeTime: boolean }): LoopbackCli
   beforeEach(async () => {
     const running = client.server;
     folder = await mkdtemp(path.join(tmpdir(), 'kelvo-stores-'));
-    const fileSystem = createNodeFileSystem(folder);
-    await AppSecureStorage.init({
-      fileSystem,
-      tokenCipherKey: 'cacheSealTextA27cacheSealTextA27',
-      tokenCipherIv: 'cacheSealTextA27',
-    });
+    await startClientProcess(folder, running);
     AppSecureStorage.dataSource = 'ds-1';
-    setNetworkServiceSettings({ transport: running.transport, baseUrl: running.baseUrl });
-    setFileCacheSettings({ fileSystem, transport: running.transport });
     running.requests.length = 0;
     running.mostAtOnce = 0;
     lines.length = 0;

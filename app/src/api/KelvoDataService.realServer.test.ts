@@ -8,16 +8,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { RunningServer } from '../../../server/test/testServer';
 import { startTestServer } from '../../../server/test/testServer';
+import { startClientProcess } from '../../test/startClientProcess';
 import { setDiagnosticsSink } from '../platform/diagnostics';
 import { registerDialogs } from '../platform/dialogs';
 import { fetchTransport } from '../platform/httpTransport';
-import { createNodeFileSystem } from '../platform/nodeFileSystem';
 import { AppSecureStorage } from '../storage/AppSecureStorage';
 import { FileCache } from '../storage/FileCache';
-import { setFileCacheSettings } from '../storage/fileCacheSettings';
 import { KelvoDataService } from './KelvoDataService';
 import { NetworkService } from './NetworkService';
-import { setNetworkServiceSettings } from './networkServiceSettings';
 import { ChartResultMultiGroup } from './records/ChartResultMultiGroup';
 import { DataSourceBodyRequest } from './records/DataSourceBodyRequest';
 import { QueryConstruct } from './records/QueryConstruct';
@@ -32,13 +30,7 @@ const password = 'Str0ng-Pässword';
 
 /** A process start on the session stored so far. */
 async function startProcess(): Promise<NetworkService> {
-  await AppSecureStorage.init({
-    fileSystem: createNodeFileSystem(folder),
-    tokenCipherKey: 'cacheSealTextA27cacheSealTextA27',
-    tokenCipherIv: 'cacheSealTextA27',
-  });
-  setNetworkServiceSettings({ transport: fetchTransport, baseUrl: server.url });
-  setFileCacheSettings({ fileSystem: createNodeFileSystem(folder), transport: fetchTransport });
+  await startClientProcess(folder, { transport: fetchTransport, baseUrl: server.url });
   return NetworkService.instance;
 }
 

@@ -8,12 +8,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { RunningServer } from '../../../server/test/testServer';
 import { startTestServer } from '../../../server/test/testServer';
+import { startClientProcess } from '../../test/startClientProcess';
 import { setDiagnosticsSink } from '../platform/diagnostics';
 import { fetchTransport } from '../platform/httpTransport';
-import { createNodeFileSystem } from '../platform/nodeFileSystem';
 import { AppSecureStorage } from '../storage/AppSecureStorage';
 import { NetworkService } from './NetworkService';
-import { setNetworkServiceSettings } from './networkServiceSettings';
 
 let server: RunningServer;
 let folder: string;
@@ -30,12 +29,7 @@ afterAll(async () => {
 });
 
 async function startProcess(): Promise<NetworkService> {
-  await AppSecureStorage.init({
-    fileSystem: createNodeFileSystem(folder),
-    tokenCipherKey: 'cacheSealTextA27cacheSealTextA27',
-    tokenCipherIv: 'cacheSealTextA27',
-  });
-  setNetworkServiceSettings({ transport: fetchTransport, baseUrl: server.url });
+  await startClientProcess(folder, { transport: fetchTransport, baseUrl: server.url });
   return NetworkService.instance;
 }
 

@@ -7,9 +7,9 @@ import path from 'node:path';
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { startClientProcess } from '../../test/startClientProcess';
 import { setDiagnosticsSink } from '../platform/diagnostics';
 import { fetchTransport } from '../platform/httpTransport';
-import { createNodeFileSystem } from '../platform/nodeFileSystem';
 import { AppSecureStorage } from '../storage/AppSecureStorage';
 import { NetworkService } from './NetworkService';
 import { setNetworkServiceSettings } from './networkServiceSettings';
@@ -98,12 +98,7 @@ async function startProcess(): Promise<NetworkService> {
   // The previous process of this test ends with its file written.
   if (hasStarted) await AppSecureStorage.flushed();
   hasStarted = true;
-  await AppSecureStorage.init({
-    fileSystem: createNodeFileSystem(folder),
-    tokenCipherKey: 'cacheSealTextA27cacheSealTextA27',
-    tokenCipherIv: 'cacheSealTextA27',
-  });
-  setNetworkServiceSettings({ transport: fetchTransport, baseUrl });
+  await startClientProcess(folder, { transport: fetchTransport, baseUrl });
   return NetworkService.instance;
 }
 
