@@ -57,13 +57,7 @@ export class QuestionsService {
   async create(session: SessionUser, body: NewQuestionBody) {
     checkShape(body.queryConstruct);
     const datasourceId = body.datasourceId || null;
-    if (datasourceId !== null) {
-      const access = await this.sources.accessTo(session.organizationId, datasourceId);
-      if (access === 'not-found') throw new HttpError(404, 'This data source does not exist.');
-      if (access === 'forbidden') {
-        throw new HttpError(403, 'This data source belongs to another organisation.');
-      }
-    }
+    if (datasourceId !== null) await this.sources.checkOwned(session, datasourceId);
     const now = new Date();
     const id = newId(now);
     await this.repository.insert({

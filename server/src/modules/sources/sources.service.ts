@@ -60,14 +60,9 @@ export class SourcesService {
     };
   }
 
-  /** Whether the organisation may use the data source, without decrypting anything. */
-  async accessTo(
-    organizationId: string,
-    datasourceId: string,
-  ): Promise<SourceConnectionResult['kind']> {
-    const row = await this.repository.find(datasourceId);
-    if (!row) return 'not-found';
-    return row.organization_id === organizationId ? 'ok' : 'forbidden';
+  /** Refuses (404, 403) a data source that is not the caller's organisation's, decrypting nothing. */
+  async checkOwned(session: SessionUser, datasourceId: string): Promise<void> {
+    await this.owned(session, datasourceId);
   }
 
   /** Ids of the organisation's data sources, oldest first. */
