@@ -1,7 +1,7 @@
 import { type APIRequestContext, expect, type Page, type Request, test } from '@playwright/test';
 
 import { appUrl, serverUrl } from '../support/app.js';
-import { readSessionFile, storedToken } from '../support/signedInSession.js';
+import { readSessionFile, signUp, storedToken } from '../support/signedInSession.js';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const signInPage = (page: Page) => page.getByTestId('sign-in-page');
@@ -52,19 +52,6 @@ async function openSignIn(page: Page): Promise<void> {
   await page.goto(appUrl());
   await page.getByRole('button', { name: 'Skip' }).click();
   await expect(route(page, '/login')).toBeVisible();
-}
-
-async function signUpOverApi(
-  request: APIRequestContext,
-  name: string,
-  email: string,
-  password: string,
-): Promise<{ authHeader: string; user: { _id: string } }> {
-  const reply = await request.post(`${serverUrl()}/api/signup`, {
-    data: { name, email, password },
-  });
-  expect(reply.ok()).toBe(true);
-  return (await reply.json()) as { authHeader: string; user: { _id: string } };
 }
 
 /** The path of the latest link of this kind mailed to the address, e.g. "/reset-password/…". */
@@ -207,10 +194,9 @@ test('a swipe moves between the two tabs, and the labels change colour', async (
 
 test('a wrong password ends with "Invalid credentials" and the fields keep their text', async ({
   page,
-  request,
 }, testInfo) => {
   const email = newAddress('wrong');
-  await signUpOverApi(request, 'Walt Wrong', email, 'right-pass');
+  await signUp(serverUrl(), { name: 'Walt Wrong', email, password: 'right-pass' });
   await openSignIn(page);
   await fillSignIn(page, email, 'wrong-pass');
   await expect(snackBar(page, 'Invalid credentials')).toBeVisible();
@@ -239,12 +225,9 @@ test('"Go" on an empty form shows the three messages and sends nothing', async (
   expect(signUps).toHaveLength(0);
 });
 
-test("registration with an address already in use shows the server's message", async ({
-  page,
-  request,
-}) => {
+test("registration with an address already in use shows the server's message", async ({ page }) => {
   const email = newAddress('taken');
-  await signUpOverApi(request, 'First Owner', email, 'owner-pass');
+  await signUp(serverUrl(), { name: 'First Owner', email, password: 'owner-pass' });
   await openSignIn(page);
   await openRegister(page);
   await fillRegister(page, 'Second Try', email, 'other-pass');
@@ -259,7 +242,7 @@ test('forgot password: the mailed link sets a new password, then sign-in works w
   request,
 }, testInfo) => {
   const email = newAddress('forgot');
-  await signUpOverApi(request, 'Fay Forgetful', email, 'old-password');
+  await signUp(serverUrl(), { name: 'Fay Forgetful', email, password: 'old-password' });
   await openSignIn(page);
   await signInPage(page).getByRole('button', { name: 'Forgot Password?' }).click();
   const forgot = route(page, '/forgotPassword');
@@ -319,12 +302,11 @@ test('a sign-up link opens Register with the address locked, and the key is sent
   request,
 }, testInfo) => {
   const domain = `team${Date.now()}.example`;
-  const owner = await signUpOverApi(
-    request,
-    'Olga Owner',
-    newAddress('owner', domain),
-    'owner-pass',
-  );
+  const owner = await signUp(serverUrl(), {
+    name: 'Olga Owner',
+    email: newAddress('owner', domain),
+    password: 'owner-pass',
+  });
   const invitee = newAddress('newbie', domain);
   const invited = await request.post(`${serverUrl()}/api/invitations`, {
     headers: { authorization: owner.authHeader },
@@ -370,14 +352,13 @@ test('an invitation link while signed in shows "Success!" and returns to the pre
   request,
 }, testInfo) => {
   const domain = `crew${Date.now()}.example`;
-  const owner = await signUpOverApi(
-    request,
-    'Otto Owner',
-    newAddress('owner', domain),
-    'owner-pass',
-  );
+  const owner = await signUp(serverUrl(), {
+    name: 'Otto Owner',
+    email: newAddress('owner', domain),
+    password: 'owner-pass',
+  });
   const member = newAddress('member', domain);
-  await signUpOverApi(request, 'Mia Member', member, 'member-pass');
+  await signUp(serverUrl(), { name: 'Mia Member', email: member, password: 'member-pass' });
   const invited = await request.post(`${serverUrl()}/api/invitations`, {
     headers: { authorization: owner.authHeader },
     data: { emails: [member] },
@@ -442,10 +423,9 @@ test('Google sign-in through the local identity provider lands on Home', async (
 
 test('the profile loads, a new full name is saved and the session follows', async ({
   page,
-  request,
 }, testInfo) => {
   const email = newAddress('profile');
-  await signUpOverApi(request, 'Pia Profile', email, 'profile-pass');
+  await signUp(serverUrl(), { name: 'Pia Profile', email, password: 'profile-pass' });
   await openSignIn(page);
   await fillSignIn(page, email, 'profile-pass');
   await expect(route(page, '/home')).toBeVisible();

@@ -5,6 +5,7 @@ import {
   openSignedIn,
   readSessionFile,
   restartSignedIn,
+  signUp,
   tokenEntry,
 } from '../support/signedInSession.js';
 
@@ -151,12 +152,11 @@ test('a push sent through the server push channel shows a notification, the next
     .toBe('string');
   const deviceToken = (await readSessionFile(page))._firebaseToken as string;
 
-  const email = `push-${Date.now()}@kelvo.example`;
-  const signUp = await request.post(`${serverUrl()}/api/signup`, {
-    data: { name: 'Push Sender', email, password: 'a long sender passphrase 42' },
+  const { authHeader } = await signUp(serverUrl(), {
+    name: 'Push Sender',
+    email: `push-${Date.now()}@kelvo.example`,
+    password: 'a long sender passphrase 42',
   });
-  expect(signUp.ok()).toBe(true);
-  const { authHeader } = (await signUp.json()) as { authHeader: string };
 
   for (const [title, body] of [
     ['Mentioned', 'Ana mentioned you in Revenue'],

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { appUrl, serverUrl } from '../support/app.js';
-import { openSignedIn, readSessionFile, storedToken } from '../support/signedInSession.js';
+import { openSignedIn, readSessionFile, signUp, storedToken } from '../support/signedInSession.js';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
@@ -112,18 +112,11 @@ test('every named route that becomes current is reported to analytics as the cur
   page,
   request,
 }) => {
-  const signUp = await request.post(`${serverUrl()}/api/signup`, {
-    data: {
-      name: 'Screen Watcher',
-      email: `screens-${Date.now()}@kelvo.example`,
-      password: 'a long watcher passphrase 7',
-    },
+  const { authHeader, user } = await signUp(serverUrl(), {
+    name: 'Screen Watcher',
+    email: `screens-${Date.now()}@kelvo.example`,
+    password: 'a long watcher passphrase 7',
   });
-  expect(signUp.ok()).toBe(true);
-  const { authHeader, user } = (await signUp.json()) as {
-    authHeader: string;
-    user: { _id: string | number };
-  };
   // Reports made with this user's session carry its id, which keeps them apart from other tests'.
   await openSignedIn(page, appUrl(), authHeader);
   await page.evaluate(() => window.location.assign('/accept-invite/T3'));
