@@ -75,6 +75,21 @@ async function mailedLinkPath(
   return found as string;
 }
 
+/** Invites the address into the owner's organisation; answers the path of the link mailed to it. */
+async function invite(
+  request: APIRequestContext,
+  ownerToken: string,
+  email: string,
+  kind: 'signup' | 'accept-invite',
+): Promise<string> {
+  const invited = await request.post(`${serverUrl()}/api/invitations`, {
+    headers: { authorization: ownerToken },
+    data: { emails: [email] },
+  });
+  expect(invited.ok()).toBe(true);
+  return mailedLinkPath(request, email, kind);
+}
+
 /** A link opened while the client runs, as the platform hands it over. */
 async function openLink(page: Page, path: string): Promise<void> {
   await page.evaluate((target) => window.location.assign(target), path);
@@ -308,12 +323,7 @@ test('a sign-up link opens Register with the address locked, and the key is sent
     password: 'owner-pass',
   });
   const invitee = newAddress('newbie', domain);
-  const invited = await request.post(`${serverUrl()}/api/invitations`, {
-    headers: { authorization: owner.authHeader },
-    data: { emails: [invitee] },
-  });
-  expect(invited.ok()).toBe(true);
-  const link = await mailedLinkPath(request, invitee, 'signup');
+  const link = await invite(request, owner.authHeader, invitee, 'signup');
   const key = Buffer.from(decodeURIComponent(link.split('/')[2] ?? ''), 'base64')
     .toString('utf8')
     .split(':')[1];
@@ -359,12 +369,7 @@ test('an invitation link while signed in shows "Success!" and returns to the pre
   });
   const member = newAddress('member', domain);
   await signUp(serverUrl(), { name: 'Mia Member', email: member, password: 'member-pass' });
-  const invited = await request.post(`${serverUrl()}/api/invitations`, {
-    headers: { authorization: owner.authHeader },
-    data: { emails: [member] },
-  });
-  expect(invited.ok()).toBe(true);
-  const link = await mailedLinkPath(request, member, 'accept-invite');
+  const link = await invite(request, owner.authHeader, member, 'accept-invite');
 
   await openSignIn(page);
   await fillSignIn(page, member, 'member-pass');
