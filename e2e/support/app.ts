@@ -11,3 +11,10 @@ export function serverUrl(): string {
     throw new Error('E2E_SERVER_URL is not set: run the tests through playwright.config.ts');
   return url;
 }
+
+/** The folder of the built app, for tests that serve it beside a server of their own. */
+export function appDist(): string {
+  const dist = process.env.E2E_APP_DIST;
+  if (!dist) throw new Error('E2E_APP_DIST is not set: run the tests through playwright.config.ts');
+  return dist;
+}

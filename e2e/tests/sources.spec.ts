@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { appUrl, serverUrl } from '../support/app.js';
+import { appDist, appUrl, serverUrl } from '../support/app.js';
 import { type Databases, fixtureTable, startDatabases } from '../support/databases.js';
 import { addSource, deleteSource, listSources, tablesOf } from '../support/dataSourceApi.js';
 import { openSignedIn, readSessionFile, signUpAccount } from '../support/signedInSession.js';
@@ -318,10 +318,7 @@ test('an account without data sources shows none and has no current one after a 
 test('shows "Failed to load items." with "Tap to retry" when the server has stopped', async ({
   page,
 }, testInfo) => {
-  const appDist = process.env.E2E_APP_DIST;
-  if (!appDist)
-    throw new Error('E2E_APP_DIST is not set: run the tests through playwright.config.ts');
-  const stack = await startStack({ appDist });
+  const stack = await startStack({ appDist: appDist() });
   try {
     const token = await signUpAccount(stack.serverUrl);
     await openSignedIn(page, stack.appUrl, token);
