@@ -21,21 +21,29 @@ export class Catalog {
     private readonly now: () => number = Date.now,
   ) {}
 
-  private fresh<T>(entry: Cached<T> | null | undefined, read: () => Promise<T>): Cached<T> {
+  /** The entry while it is young enough, else a new read; `forget` drops a read that fails. */
+  private fresh<T>(
+    entry: Cached<T> | null | undefined,
+    read: () => Promise<T>,
+    forget: (failed: Cached<T>) => void,
+  ): Cached<T> {
     if (entry && this.now() - entry.readAt < this.ttlMs) return entry;
     const value = read();
+    const fresh = { value, readAt: this.now() };
     // A failed read is not kept: the next question reads again.
-    value.catch(() => undefined);
-    return { value, readAt: this.now() };
+    value.catch(() => forget(fresh));
+    return fresh;
   }
 
   tables(): Promise<CatalogTable[]> {
-    this.tableList = this.fresh(this.tableList, () => this.connector.listTables());
-    const entry = this.tableList;
-    entry.value.catch(() => {
-      if (this.tableList === entry) this.tableList = null;
-    });
-    return entry.value;
+    this.tableList = this.fresh(
+      this.tableList,
+      () => this.connector.listTables(),
+      (failed) => {
+        if (this.tableList === failed) this.tableList = null;
+      },
+    );
+    return this.tableList.value;
   }
 
   async table(name: string): Promise<CatalogTable> {
@@ -46,11 +54,14 @@ export class Catalog {
 
   columns(table: CatalogTable): Promise<CatalogColumn[]> {
     const key = `${table.schema}\u0000${table.name}`;
-    const entry = this.fresh(this.columnLists.get(key), () => this.connector.listColumns(table));
+    const entry = this.fresh(
+      this.columnLists.get(key),
+      () => this.connector.listColumns(table),
+      (failed) => {
+        if (this.columnLists.get(key) === failed) this.columnLists.delete(key);
+      },
+    );
     this.columnLists.set(key, entry);
-    entry.value.catch(() => {
-      if (this.columnLists.get(key) === entry) this.columnLists.delete(key);
-    });
     return entry.value;
   }
 }
