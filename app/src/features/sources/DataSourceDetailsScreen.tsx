@@ -190,15 +190,7 @@ export const DataSourceDetailsScreen = observer(function DataSourceDetailsScreen
           </div>
         ) : null}
         {recordView === 'failed' ? (
-          <LoadFailure>
-            <IonButton
-              fill="clear"
-              style={{ textTransform: 'none' }}
-              onClick={() => void state._refresh()}
-            >
-              Tap to retry
-            </IonButton>
-          </LoadFailure>
+          <LoadFailure isTextButton onRetry={() => void state._refresh()} />
         ) : null}
         {recordView === 'form' ? <DetailsForm state={state} /> : null}
         <div aria-hidden="true" style={{ height: 88 }} />

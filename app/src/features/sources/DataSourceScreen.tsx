@@ -3,7 +3,7 @@ import { add } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
-import { IonButton, IonRefresher, IonRefresherContent } from '../../components/ionicControls';
+import { IonRefresher, IonRefresherContent } from '../../components/ionicControls';
 import { IonSpinner } from '../../components/IonSpinner';
 import { useNavigator } from '../../navigation/useNavigator';
 import { colors } from '../../theme/colors';
@@ -85,17 +85,7 @@ export const DataSourceScreen = observer(function DataSourceScreen() {
             <IonSpinner name="circular" aria-label="Loading" />
           </div>
         ) : null}
-        {state.view === 'failed' ? (
-          <LoadFailure>
-            <IonButton
-              color="primary"
-              style={{ textTransform: 'none' }}
-              onClick={() => void state._refresh()}
-            >
-              Tap to retry
-            </IonButton>
-          </LoadFailure>
-        ) : null}
+        {state.view === 'failed' ? <LoadFailure onRetry={() => void state._refresh()} /> : null}
         {state.view === 'rows' ? (
           <div role="list" aria-label="Data sources">
             {state.rows.map((row) => (

@@ -1,14 +1,15 @@
-import type { ReactNode } from 'react';
-
+import { IonButton } from '../../components/ionicControls';
 import { sourceColors } from './sourceColors';
 
 interface LoadFailureProps {
-  /** The retry control shown below the message. */
-  children: ReactNode;
+  /** Runs when "Tap to retry" is tapped. */
+  onRetry: () => void;
+  /** A text button; otherwise one filled with the theme's primary colour. */
+  isTextButton?: boolean;
 }
 
-/** The red "Failed to load items." of a load that failed or came back empty-handed, above its retry. */
-export function LoadFailure({ children }: LoadFailureProps) {
+/** The red "Failed to load items." of a load that failed or came back empty-handed, above "Tap to retry". */
+export function LoadFailure({ onRetry, isTextButton = false }: LoadFailureProps) {
   return (
     <div
       role="alert"
@@ -21,7 +22,13 @@ export function LoadFailure({ children }: LoadFailureProps) {
       }}
     >
       <span style={{ color: sourceColors.failure, fontSize: 16 }}>Failed to load items.</span>
-      {children}
+      <IonButton
+        {...(isTextButton ? { fill: 'clear' as const } : { color: 'primary' })}
+        style={{ textTransform: 'none' }}
+        onClick={onRetry}
+      >
+        Tap to retry
+      </IonButton>
     </div>
   );
 }
