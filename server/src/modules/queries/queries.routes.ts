@@ -74,27 +74,23 @@ function routes(app: FastifyInstance, service: QueriesService): void {
       answerDispatch(service, request, reply, { kind: 'columns', table: request.params.table }),
   );
 
-  app.post(
-    '/api/querymanager/tables/:table/dispatch/chart',
-    { onRequest, schema: { body: dispatchBodySchema, params: tableParamsSchema } },
-    (request: TableRequest<DispatchBody>, reply) =>
-      answerDispatch(service, request, reply, {
-        kind: 'chart',
-        table: request.params.table,
-        construct: request.body.queryconstruct,
-      }),
-  );
-
-  app.post(
-    '/api/querymanager/tables/:table/dispatch',
-    { onRequest, schema: { body: dispatchBodySchema, params: tableParamsSchema } },
-    (request: TableRequest<DispatchBody>, reply) =>
-      answerDispatch(service, request, reply, {
-        kind: 'table',
-        table: request.params.table,
-        construct: request.body.queryconstruct,
-      }),
-  );
+  // A question, answered shaped for the chart or as the rows of the table.
+  const questionRoutes = [
+    ['dispatch/chart', 'chart'],
+    ['dispatch', 'table'],
+  ] as const;
+  for (const [path, kind] of questionRoutes) {
+    app.post(
+      `/api/querymanager/tables/:table/${path}`,
+      { onRequest, schema: { body: dispatchBodySchema, params: tableParamsSchema } },
+      (request: TableRequest<DispatchBody>, reply) =>
+        answerDispatch(service, request, reply, {
+          kind,
+          table: request.params.table,
+          construct: request.body.queryconstruct,
+        }),
+    );
+  }
 
   // A client polls every second while a query runs: at the info level its routine request lines
   // would crowd out the rest of the log, so this route logs warnings and errors only.
