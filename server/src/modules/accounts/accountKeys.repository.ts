@@ -6,6 +6,8 @@ import type { InvitationsTable, PasswordResetsTable } from '../../db/schema.js';
 export type InvitationRow = Selectable<InvitationsTable>;
 export type PasswordResetRow = Selectable<PasswordResetsTable>;
 
+type KeyTable = 'invitations' | 'password_resets';
+
 /** Invitation and reset keys; "use" marks a key used only if nobody used it first. */
 export class AccountKeysRepository {
   constructor(private readonly store: MetadataStore) {}
@@ -22,14 +24,8 @@ export class AccountKeysRepository {
       .executeTakeFirst();
   }
 
-  async useInvitation(keyHash: string, now: string): Promise<boolean> {
-    const result = await this.store.db
-      .updateTable('invitations')
-      .set({ used_at: now })
-      .where('key_hash', '=', keyHash)
-      .where('used_at', 'is', null)
-      .executeTakeFirst();
-    return Number(result.numUpdatedRows) === 1;
+  useInvitation(keyHash: string, now: string): Promise<boolean> {
+    return this.use('invitations', keyHash, now);
   }
 
   async insertReset(row: PasswordResetRow): Promise<void> {
@@ -44,9 +40,13 @@ export class AccountKeysRepository {
       .executeTakeFirst();
   }
 
-  async useReset(keyHash: string, now: string): Promise<boolean> {
+  useReset(keyHash: string, now: string): Promise<boolean> {
+    return this.use('password_resets', keyHash, now);
+  }
+
+  private async use(table: KeyTable, keyHash: string, now: string): Promise<boolean> {
     const result = await this.store.db
-      .updateTable('password_resets')
+      .updateTable(table)
       .set({ used_at: now })
       .where('key_hash', '=', keyHash)
       .where('used_at', 'is', null)
