@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { requireSession } from '../sessions/requireSession.js';
 import { setSessionCookie } from '../sessions/sessionCookie.js';
@@ -55,6 +55,17 @@ function addressOf(request: FastifyRequest): string {
   return typeof value === 'string' ? normaliseEmail(value) : '';
 }
 
+/** A sign-in's reply: the session token in the body, and as the session cookie. */
+async function withSessionCookie<Result extends { authHeader: string }>(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  signingIn: Promise<Result>,
+): Promise<Result> {
+  const result = await signingIn;
+  setSessionCookie(request, reply, result.authHeader);
+  return result;
+}
+
 export function accountsRoutes(
   app: FastifyInstance,
   accounts: AccountsService,
@@ -73,29 +84,23 @@ export function accountsRoutes(
   app.post<{ Body: { username: string; password: string } }>(
     '/api/login/v2',
     { config: limited, schema: { body: schemas.signIn } },
-    async (request, reply) => {
-      const result = await accounts.signIn(request.body.username, request.body.password);
-      setSessionCookie(request, reply, result.authHeader);
-      return result;
-    },
+    async (request, reply) =>
+      withSessionCookie(
+        request,
+        reply,
+        accounts.signIn(request.body.username, request.body.password),
+      ),
   );
   app.post<{ Body: GoogleBody }>(
     '/api/login/google/v2',
     { config: limited, schema: { body: schemas.google } },
-    async (request, reply) => {
-      const result = await accounts.signInWithGoogle(request.body);
-      setSessionCookie(request, reply, result.authHeader);
-      return result;
-    },
+    async (request, reply) =>
+      withSessionCookie(request, reply, accounts.signInWithGoogle(request.body)),
   );
   app.post<{ Body: SignUpBody }>(
     '/api/signup',
     { config: limited, schema: { body: schemas.signUp } },
-    async (request, reply) => {
-      const result = await accounts.signUp(request.body);
-      setSessionCookie(request, reply, result.authHeader);
-      return result;
-    },
+    async (request, reply) => withSessionCookie(request, reply, accounts.signUp(request.body)),
   );
   app.post<{ Body: { email: string } }>(
     '/api/login/forgot',
