@@ -7,17 +7,11 @@ import {
   IonSpinner as IonSpinnerElement,
 } from '@ionic/core/components/ion-spinner.js';
 import type { IonSpinnerEvents } from '@ionic/react';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
 
-export const IonSpinner = createComponent<
+import { ionicComponent } from './ionicComponent';
+
+export const IonSpinner = ionicComponent<
   IonSpinnerElement,
   IonSpinnerEvents,
   Components.IonSpinner
->({
-  tagName: 'ion-spinner',
-  elementClass: IonSpinnerElement,
-  react: React,
-  events: {},
-  defineCustomElement,
-});
+>('ion-spinner', IonSpinnerElement, defineCustomElement);

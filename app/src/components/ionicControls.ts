@@ -65,147 +65,98 @@ import type {
   IonToggleEvents,
   IonToolbarEvents,
 } from '@ionic/react';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
 
-export const IonSelect = createComponent<IonSelectElement, IonSelectEvents, Components.IonSelect>({
-  tagName: 'ion-select',
-  elementClass: IonSelectElement,
-  react: React,
-  events: {
-    onIonChange: 'ionChange' as IonSelectEvents['onIonChange'],
-    onIonCancel: 'ionCancel' as IonSelectEvents['onIonCancel'],
-    onIonDismiss: 'ionDismiss' as IonSelectEvents['onIonDismiss'],
-    onIonFocus: 'ionFocus' as IonSelectEvents['onIonFocus'],
-    onIonBlur: 'ionBlur' as IonSelectEvents['onIonBlur'],
+import { ionicComponent } from './ionicComponent';
+
+export const IonSelect = ionicComponent<IonSelectElement, IonSelectEvents, Components.IonSelect>(
+  'ion-select',
+  IonSelectElement,
+  defineSelect,
+  {
+    onIonChange: 'ionChange',
+    onIonCancel: 'ionCancel',
+    onIonDismiss: 'ionDismiss',
+    onIonFocus: 'ionFocus',
+    onIonBlur: 'ionBlur',
   },
-  defineCustomElement: defineSelect,
-});
+);
 
-export const IonInput = createComponent<IonInputElement, IonInputEvents, Components.IonInput>({
-  tagName: 'ion-input',
-  elementClass: IonInputElement,
-  react: React,
-  events: {
-    onIonInput: 'ionInput' as IonInputEvents['onIonInput'],
-    onIonChange: 'ionChange' as IonInputEvents['onIonChange'],
-    onIonBlur: 'ionBlur' as IonInputEvents['onIonBlur'],
-    onIonFocus: 'ionFocus' as IonInputEvents['onIonFocus'],
+export const IonInput = ionicComponent<IonInputElement, IonInputEvents, Components.IonInput>(
+  'ion-input',
+  IonInputElement,
+  defineInput,
+  {
+    onIonInput: 'ionInput',
+    onIonChange: 'ionChange',
+    onIonBlur: 'ionBlur',
+    onIonFocus: 'ionFocus',
   },
-  defineCustomElement: defineInput,
-});
+);
 
-export const IonToggle = createComponent<IonToggleElement, IonToggleEvents, Components.IonToggle>({
-  tagName: 'ion-toggle',
-  elementClass: IonToggleElement,
-  react: React,
-  events: {
-    onIonChange: 'ionChange' as IonToggleEvents['onIonChange'],
-    onIonFocus: 'ionFocus' as IonToggleEvents['onIonFocus'],
-    onIonBlur: 'ionBlur' as IonToggleEvents['onIonBlur'],
-  },
-  defineCustomElement: defineToggle,
-});
+export const IonToggle = ionicComponent<IonToggleElement, IonToggleEvents, Components.IonToggle>(
+  'ion-toggle',
+  IonToggleElement,
+  defineToggle,
+  { onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
+);
 
-export const IonRefresher = createComponent<
+export const IonRefresher = ionicComponent<
   IonRefresherElement,
   IonRefresherEvents,
   Components.IonRefresher
->({
-  tagName: 'ion-refresher',
-  elementClass: IonRefresherElement,
-  react: React,
-  events: {
-    onIonRefresh: 'ionRefresh' as IonRefresherEvents['onIonRefresh'],
-    onIonPull: 'ionPull' as IonRefresherEvents['onIonPull'],
-    onIonStart: 'ionStart' as IonRefresherEvents['onIonStart'],
-    onIonPullStart: 'ionPullStart' as IonRefresherEvents['onIonPullStart'],
-    onIonPullEnd: 'ionPullEnd' as IonRefresherEvents['onIonPullEnd'],
-  },
-  defineCustomElement: defineRefresher,
+>('ion-refresher', IonRefresherElement, defineRefresher, {
+  onIonRefresh: 'ionRefresh',
+  onIonPull: 'ionPull',
+  onIonStart: 'ionStart',
+  onIonPullStart: 'ionPullStart',
+  onIonPullEnd: 'ionPullEnd',
 });
 
-export const IonRefresherContent = createComponent<
+export const IonRefresherContent = ionicComponent<
   IonRefresherContentElement,
   IonRefresherContentEvents,
   Components.IonRefresherContent
->({
-  tagName: 'ion-refresher-content',
-  elementClass: IonRefresherContentElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineRefresherContent,
-});
+>('ion-refresher-content', IonRefresherContentElement, defineRefresherContent);
 
-export const IonSelectOption = createComponent<
+export const IonSelectOption = ionicComponent<
   IonSelectOptionElement,
   IonSelectOptionEvents,
   Components.IonSelectOption
->({
-  tagName: 'ion-select-option',
-  elementClass: IonSelectOptionElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineSelectOption,
-});
+>('ion-select-option', IonSelectOptionElement, defineSelectOption);
 
 /** A plain button: clicks come through React's onClick; Ionic's router links are not used. */
-export const IonButton = createComponent<
+export const IonButton = ionicComponent<
   IonButtonElement,
   NonNullable<unknown>,
   Components.IonButton
->({
-  tagName: 'ion-button',
-  elementClass: IonButtonElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineButton,
-});
+>('ion-button', IonButtonElement, defineButton);
 
-export const IonButtons = createComponent<
+export const IonButtons = ionicComponent<
   IonButtonsElement,
   IonButtonsEvents,
   Components.IonButtons
->({
-  tagName: 'ion-buttons',
-  elementClass: IonButtonsElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineButtons,
-});
+>('ion-buttons', IonButtonsElement, defineButtons);
 
-export const IonHeader = createComponent<IonHeaderElement, IonHeaderEvents, Components.IonHeader>({
-  tagName: 'ion-header',
-  elementClass: IonHeaderElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineHeader,
-});
+export const IonHeader = ionicComponent<IonHeaderElement, IonHeaderEvents, Components.IonHeader>(
+  'ion-header',
+  IonHeaderElement,
+  defineHeader,
+);
 
-export const IonToolbar = createComponent<
+export const IonToolbar = ionicComponent<
   IonToolbarElement,
   IonToolbarEvents,
   Components.IonToolbar
->({
-  tagName: 'ion-toolbar',
-  elementClass: IonToolbarElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineToolbar,
-});
+>('ion-toolbar', IonToolbarElement, defineToolbar);
 
-export const IonTitle = createComponent<IonTitleElement, IonTitleEvents, Components.IonTitle>({
-  tagName: 'ion-title',
-  elementClass: IonTitleElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineTitle,
-});
+export const IonTitle = ionicComponent<IonTitleElement, IonTitleEvents, Components.IonTitle>(
+  'ion-title',
+  IonTitleElement,
+  defineTitle,
+);
 
-export const IonFab = createComponent<IonFabElement, IonFabEvents, Components.IonFab>({
-  tagName: 'ion-fab',
-  elementClass: IonFabElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineFab,
-});
+export const IonFab = ionicComponent<IonFabElement, IonFabEvents, Components.IonFab>(
+  'ion-fab',
+  IonFabElement,
+  defineFab,
+);
