@@ -3,30 +3,25 @@
  * disabled and enabled again.
  */
 export class Debouncer {
-  private isEnabledNow = true;
+  private isEnabled = true;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly quietMs: number,
-    private readonly onEnabledChange: (isEnabled: boolean) => void = () => undefined,
+    private readonly onEnabledChange: (isEnabled: boolean) => void,
   ) {}
 
-  get isEnabled(): boolean {
-    return this.isEnabledNow;
-  }
-
-  /** Runs the action unless a previous one is less than the quiet period ago; true when it ran. */
-  run(action: () => void): boolean {
-    if (!this.isEnabledNow) return false;
-    this.isEnabledNow = false;
+  /** Runs the action unless a previous one is less than the quiet period ago. */
+  run(action: () => void): void {
+    if (!this.isEnabled) return;
+    this.isEnabled = false;
     this.onEnabledChange(false);
     this.timer = setTimeout(() => {
       this.timer = undefined;
-      this.isEnabledNow = true;
+      this.isEnabled = true;
       this.onEnabledChange(true);
     }, this.quietMs);
     action();
-    return true;
   }
 
   /** Stops the pending re-enable, for an owner that goes away. */
