@@ -14,9 +14,8 @@ describeOnEachStore('user type-ahead', ({ start }) => {
     for (let i = 0; i < 22; i += 1)
       await signUp(api, `worker${i}@acme.example`, { name: `Worker ${i}` });
     await signUp(api, 'anna@rival.example', { name: 'Anna Rival' });
-    // A member from another domain, invited into the organisation before she moved jobs.
-    const outsider = await signUp(api, 'zoe@partner.example', { name: 'Zoe Partner' });
-    void outsider;
+    // A user of another domain, in an organisation of her own.
+    await signUp(api, 'zoe@partner.example', { name: 'Zoe Partner' });
   });
 
   const search = async (q: string, user = ann) => {
