@@ -2,15 +2,14 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 
 import { NetworkService } from '../../api/NetworkService';
-import { IonHeader, IonTitle, IonToolbar } from '../../components/ionicControls';
 import { IonSpinner } from '../../components/IonSpinner';
 import { useNavigator } from '../../navigation/useNavigator';
 import { debugPrint } from '../../platform/diagnostics';
 import { dialogs } from '../../platform/dialogs';
 import { colors } from '../../theme/colors';
 import { withCssVariables } from '../../theme/withCssVariables';
+import { AccountBar } from './AccountBar';
 import { decodeAccountLinkToken } from './accountLinkToken';
-import { centredTitle } from './accountStyles';
 
 interface AcceptInvitationScreenProps {
   /** The token of the invitation link. */
@@ -61,11 +60,7 @@ export function AcceptInvitationScreen({ token }: AcceptInvitationScreenProps) {
 
   return (
     <IonPage data-route="/acceptInvitation" data-argument={token}>
-      <IonHeader className="ion-no-border">
-        <IonToolbar style={withCssVariables({ '--background': colors.white })}>
-          <IonTitle style={centredTitle}>Accepting your invite...</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <AccountBar title="Accepting your invite..." />
       <IonContent style={withCssVariables({ '--background': 'rgba(255, 255, 255, 0.85)' })}>
         <div
           style={{

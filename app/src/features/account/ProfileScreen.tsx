@@ -1,21 +1,14 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { arrowBack, pencil } from 'ionicons/icons';
+import { pencil } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 
-import {
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '../../components/ionicControls';
 import { IonSpinner } from '../../components/IonSpinner';
 import { useNavigator } from '../../navigation/useNavigator';
 import { put, remove } from '../../stores/registry';
 import { colors } from '../../theme/colors';
 import { withCssVariables } from '../../theme/withCssVariables';
-import { centredTitle } from './accountStyles';
+import { AccountBar } from './AccountBar';
 import { ProfileController } from './ProfileController';
 import { ProfileScreenState } from './ProfileScreenState';
 
@@ -45,16 +38,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
 
   return (
     <IonPage data-route="/profile">
-      <IonHeader className="ion-no-border">
-        <IonToolbar style={withCssVariables({ '--background': colors.white })}>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: colors.ink }} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle style={centredTitle}>Profile</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <AccountBar title="Profile" onBack={() => navigator.pop()} />
       <IonContent style={withCssVariables({ '--background': colors.white })}>
         <div
           style={{

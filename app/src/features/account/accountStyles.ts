@@ -1,4 +1,4 @@
-// The card, the main button and the bar title of the account screens.
+// The card and the main button of the account screens.
 import type { CSSProperties } from 'react';
 
 import { colors } from '../../theme/colors';
@@ -24,14 +24,3 @@ export const actionButtonStyle: CSSProperties = {
   fontWeight: 700,
   cursor: 'pointer',
 };
-
-/** Centred on the whole bar, whatever the back control takes on the left. */
-export const centredTitle = {
-  position: 'absolute',
-  inset: 0,
-  padding: '0 64px',
-  textAlign: 'center',
-  fontWeight: 700,
-  color: colors.ink,
-  pointerEvents: 'none',
-} as const;
