@@ -9,7 +9,12 @@ import { startMariadbServer } from '../../test/mariadbServer.js';
 import { startPostgresServer } from '../../test/postgresServer.js';
 import { MysqlConnector } from '../connectors/MysqlConnector.js';
 import { PostgresConnector, postgresValueParsers } from '../connectors/PostgresConnector.js';
-import type { AnyDatabase, SourceConnector } from '../connectors/SourceConnector.js';
+import type {
+  AnyDatabase,
+  ConnectionDetails,
+  SourceConnector,
+  SqlFlavour,
+} from '../connectors/SourceConnector.js';
 import { describeQueryFailure } from './describeQueryFailure.js';
 import { defaultQueryLimits, QueryEngine } from './QueryEngine.js';
 
@@ -65,6 +70,15 @@ function fixtureStatements(flavour: 'postgres' | 'mysql'): string[] {
   ];
 }
 
+/** What a connector needs to reach a throwaway server's database as its account. */
+function connectionDetails(
+  type: SqlFlavour,
+  server: { host: string; port: number; database: string; user: string; password: string },
+): ConnectionDetails {
+  const { host, port, database, user, password } = server;
+  return { type, host, port, database, username: user, password };
+}
+
 async function runFixture(builder: Kysely<AnyDatabase>, flavour: 'postgres' | 'mysql') {
   for (const statement of fixtureStatements(flavour)) await sql.raw(statement).execute(builder);
 }
@@ -90,14 +104,7 @@ const engines: EngineCase[] = [
     hasTimeout: true,
     async open() {
       const server = await startPostgresServer();
-      const details = {
-        type: 'postgres' as const,
-        host: server.host,
-        port: server.port,
-        database: server.database,
-        username: server.user,
-        password: server.password,
-      };
+      const details = connectionDetails('postgres', server);
       const connector = PostgresConnector.open(details, defaultQueryLimits.statementTimeoutMs);
       const others: SourceConnector[] = [];
       // The connector's connections are read-only, so the fixture is written over another one.
@@ -128,14 +135,7 @@ const engines: EngineCase[] = [
     hasTimeout: true,
     async open() {
       const server = await startMariadbServer();
-      const details = {
-        type: 'mysql' as const,
-        host: server.host,
-        port: server.port,
-        database: server.database,
-        username: server.user,
-        password: server.password,
-      };
+      const details = connectionDetails('mysql', server);
       // The connector's connections are read-only, so the fixture is written over another one.
       const writer = await createConnection({
         host: server.host,
