@@ -10,6 +10,7 @@ import {
   summaryConcurrency,
 } from '../app/src/stores/conversationSummaries';
 import { createMemoryDocumentStore } from '../app/test/memoryDocumentStore';
+import { median } from './median';
 
 const questionCount = 300;
 const delayMs = 20;
@@ -52,12 +53,11 @@ for (let run = 0; run < runs; run += 1) {
     throw new Error('a summary is missing its message count');
   }
 }
-times.sort((a, b) => a - b);
-const median = times[Math.floor(runs / 2)] ?? NaN;
+const middle = median(times);
 const reads = 2 * questionCount;
 const floor = Math.ceil(questionCount / summaryConcurrency) * 2;
 console.log(
   `${questionCount} questions, ${reads} reads answering after ${delayMs} ms, ${summaryConcurrency} questions at a time: ` +
-    `${median.toFixed(0)} ms = ${(median / delayMs).toFixed(1)}x one delay ` +
+    `${middle.toFixed(0)} ms = ${(middle / delayMs).toFixed(1)}x one delay ` +
     `(goal 10x; ${summaryConcurrency} at a time cannot go below ${floor}x; one after the other: ${reads}x)`,
 );

@@ -13,6 +13,7 @@ import { PostgresConnector, postgresTypes } from '../server/src/connectors/Postg
 import { seedDemo } from '../server/src/demo/seedDemo';
 import { QueryEngine } from '../server/src/queries/QueryEngine';
 import { startPostgresServer } from '../server/test/postgresServer';
+import { median } from './median';
 
 const goal = 1.2;
 const warmUps = 5;
@@ -203,9 +204,6 @@ function inEngine(question: Question): Promise<unknown> {
 async function handWritten(question: Question): Promise<unknown> {
   return (await client.query(question.sql)).rows;
 }
-
-const median = (list: number[]) =>
-  [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)] ?? 0;
 
 const ways = [throughServer, inEngine, handWritten];
 for (let warmUp = 0; warmUp < warmUps; warmUp++) {

@@ -2,13 +2,11 @@
 // Fastify route on the same machine (goal: at least half of its rate). Both servers run in this
 // process and get the same load from worker threads; the Kelvo Data server logs at its default level
 // (info) into a discarding stream, so that the log's cost is counted as it is in production.
-import { Writable } from 'node:stream';
-
 import Fastify from 'fastify';
 
-import { redactedPaths } from '../server/src/logger';
-import { startTestServer } from '../server/test/testServer';
 import { measureRate } from './httpLoad';
+import { median } from './median';
+import { startInfoLoggingServer } from './startInfoLoggingServer';
 
 const goal = 0.5;
 const rounds = 5;
@@ -18,17 +16,7 @@ const trivial = Fastify({ logger: false });
 trivial.get('/ping', async () => ({ ok: true }));
 const trivialUrl = await trivial.listen({ host: '127.0.0.1', port: 0 });
 
-const discard = new Writable({ write: (_chunk, _encoding, done) => done() });
-const server = await startTestServer(
-  { demoOrderCount: 1000, logLevel: 'info' },
-  {
-    logger: {
-      level: 'info',
-      redact: { paths: redactedPaths, censor: '[redacted]' },
-      stream: discard,
-    },
-  },
-);
+const server = await startInfoLoggingServer({ demoOrderCount: 1000 });
 const signUp = await fetch(`${server.url}/api/signup`, {
   method: 'POST',
   headers: { 'content-type': 'application/json' },
@@ -52,9 +40,6 @@ for (;;) {
   if (reply.state === 'completed') break;
   await new Promise((resolve) => setTimeout(resolve, 50));
 }
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
 // Rounds alternate between the two routes, so that a change in the machine's load hits both alike.
 const trivialRates: number[] = [];

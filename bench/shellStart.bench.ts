@@ -15,6 +15,7 @@ import { chromium, type Page } from '@playwright/test';
 import { build, type PluginOption } from 'vite';
 
 import { root, startStack } from '../e2e/support/stack';
+import { median } from './median';
 
 // The React plugin is the app package's own dependency.
 const appRequire = createRequire(path.join(root, 'app/package.json'));
@@ -24,11 +25,6 @@ const { default: react } = (await import(appRequire.resolve('@vitejs/plugin-reac
 
 const runs = 5;
 const cpuSlowdown = 4;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
 
 /** Builds a page with nothing but an Ionic React root, with the app's build settings. */
 async function buildEmptyIonicPage(outDir: string): Promise<void> {
