@@ -195,7 +195,7 @@ function productsSql(): string {
   return `insert into products (id, name, category, unit_price, in_stock) values ${rows.join(', ')}`;
 }
 
-const demoProductCount = Object.values(categories).length * 5 * variants.length;
+const demoProductCount = Object.values(categories).flat().length * variants.length;
 
 function ordersSql(): string {
   // Later days are denser (a power of a uniform value): the business grows over the three years.
