@@ -9,13 +9,19 @@ import { root, startStack } from './support/stack.js';
 export default async function globalSetup(): Promise<() => Promise<void>> {
   // Each run builds into its own folder, so that runs side by side never serve each other's build.
   const appDist = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvo-e2e-dist-'));
+  // Vite alone: the app's type-check belongs to `npm run check`, which `npm test` runs first.
   execFileSync(
-    'npm',
-    ['run', 'build', '-w', 'app', '--', '--outDir', appDist, '--emptyOutDir', '--bypass-lock'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-    },
+    process.execPath,
+    [
+      path.join(root, 'node_modules/vite/bin/vite.js'),
+      'build',
+      'app',
+      '--outDir',
+      appDist,
+      '--emptyOutDir',
+      '--bypass-lock',
+    ],
+    { cwd: root, stdio: 'inherit' },
   );
   const stack = await startStack({ appDist });
   process.env.E2E_APP_URL = stack.appUrl;
