@@ -186,11 +186,11 @@ export function tableQuery(
   const keys: [string, string][] = [];
   const selections: AliasedRawBuilder<unknown, string>[] = [];
   if (firstSum) {
-    selections.push(sql`sum(${column(firstSum)})`.as('a_sum'));
+    selections.push(measureExpression({ kind: 'sum', field: firstSum }).as('a_sum'));
     keys.push(['a_sum', 'sum']);
   }
   if (firstCount) {
-    selections.push(sql`count(${column(firstCount)})`.as('a_count'));
+    selections.push(measureExpression({ kind: 'count', field: firstCount }).as('a_count'));
     keys.push(['a_count', 'count']);
   }
   question.groupby.forEach((field, index) => {
