@@ -4,7 +4,6 @@ import { ApiClient, type SignedUpUser, signUp } from '../../../test/apiClient.js
 import { withMetadataStore } from '../../../test/metadataRows.js';
 import { describeOnEachStore } from '../../../test/metadataStores.js';
 import type { RunningServer } from '../../../test/testServer.js';
-import { openDatabase } from '../../db/database.js';
 import { createPasswordCipher } from './passwordCipher.js';
 import { loadSecretKey } from './secretKey.js';
 import { SourcesRepository } from './sources.repository.js';
@@ -130,8 +129,7 @@ describeOnEachStore('data sources', ({ start }) => {
     const organizationId = String(
       (await api.get(`/api/datasources/${id}`, { token: ann.token })).json.organizationId,
     );
-    const store = openDatabase(server.config);
-    try {
+    await withMetadataStore(server, async (_db, store) => {
       const sources = new SourcesService(
         new SourcesRepository(store),
         createPasswordCipher(loadSecretKey(server.config)),
@@ -155,9 +153,7 @@ describeOnEachStore('data sources', ({ start }) => {
       expect(await sources.getSourceConnection(organizationId, 'nope')).toEqual({
         kind: 'not-found',
       });
-    } finally {
-      await store.db.destroy();
-    }
+    });
   });
 
   it('deletes a data source', async () => {
