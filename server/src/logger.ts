@@ -1,6 +1,8 @@
 // Logger options: secrets never reach a log line.
 import type { FastifyServerOptions } from 'fastify';
 
+type LoggerOptions = Exclude<FastifyServerOptions['logger'], boolean | undefined>;
+
 export const redactedPaths = [
   'req.headers.authorization',
   'req.headers.cookie',
@@ -11,7 +13,7 @@ export const redactedPaths = [
   '*.key',
 ];
 
-export function loggerOptions(level: string): FastifyServerOptions['logger'] {
+export function loggerOptions(level: string): LoggerOptions {
   return {
     level,
     redact: { paths: redactedPaths, censor: '[redacted]' },

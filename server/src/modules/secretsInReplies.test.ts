@@ -4,7 +4,7 @@ import { beforeAll, expect, it } from 'vitest';
 
 import { ApiClient, latestMail, signUp } from '../../test/apiClient.js';
 import { describeOnEachStore } from '../../test/metadataStores.js';
-import { redactedPaths } from '../logger.js';
+import { loggerOptions } from '../logger.js';
 
 describeOnEachStore('secrets', ({ start }) => {
   const lines: string[] = [];
@@ -13,8 +13,7 @@ describeOnEachStore('secrets', ({ start }) => {
 
   beforeAll(async () => {
     const logger = {
-      level: 'debug',
-      redact: { paths: redactedPaths, censor: '[redacted]' },
+      ...loggerOptions('debug'),
       stream: { write: (line: string) => lines.push(line) },
     };
     const server = await start({}, { logger });
