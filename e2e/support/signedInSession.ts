@@ -4,6 +4,8 @@ import crypto from 'node:crypto';
 
 import { expect, type Page } from '@playwright/test';
 
+import { ApiClient, signUp } from '../../server/test/apiClient.js';
+
 // The default token cipher settings of a local build.
 const cipherKey = 'cacheSealTextA27cacheSealTextA27';
 const cipherIv = 'cacheSealTextA27';
@@ -26,37 +28,17 @@ function unsealed(text: string): string {
   return Buffer.concat([decipher.update(text, 'base64'), decipher.final()]).toString('utf8');
 }
 
-export interface SignedUp {
-  authHeader: string;
-  user: { _id: string };
-}
-
-/** Signs the account up on the server; answers its session token and user. */
-export async function signUp(
-  serverUrl: string,
-  account: { name: string; email: string; password: string },
-): Promise<SignedUp> {
-  const reply = await fetch(`${serverUrl}/api/signup`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(account),
-  });
-  expect(reply.ok, `sign-up refused: ${reply.status}`).toBe(true);
-  return (await reply.json()) as SignedUp;
-}
-
 let accounts = 0;
 
 /** Signs a new account up on the server; answers its session token. */
 export async function signUpAccount(serverUrl: string): Promise<string> {
   accounts += 1;
   const email = `sources-${process.pid}-${Date.now()}-${accounts}@kelvo.example`;
-  const { authHeader } = await signUp(serverUrl, {
+  const { token } = await signUp(new ApiClient(serverUrl), email, {
     name: 'Sam Example',
-    email,
     password: 'e2e-password-1',
   });
-  return authHeader;
+  return token;
 }
 
 type SessionFile = Record<string, unknown>;

@@ -1,7 +1,8 @@
 import { type APIRequestContext, expect, type Page, type Request, test } from '@playwright/test';
 
-import { appUrl, serverUrl } from '../support/app.js';
-import { readSessionFile, signUp, storedToken } from '../support/signedInSession.js';
+import { signUp } from '../../server/test/apiClient.js';
+import { appUrl, serverApi, serverUrl } from '../support/app.js';
+import { readSessionFile, storedToken } from '../support/signedInSession.js';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const signInPage = (page: Page) => page.getByTestId('sign-in-page');
@@ -211,7 +212,7 @@ test('a wrong password ends with "Invalid credentials" and the fields keep their
   page,
 }, testInfo) => {
   const email = newAddress('wrong');
-  await signUp(serverUrl(), { name: 'Walt Wrong', email, password: 'right-pass' });
+  await signUp(serverApi(), email, { name: 'Walt Wrong', password: 'right-pass' });
   await openSignIn(page);
   await fillSignIn(page, email, 'wrong-pass');
   await expect(snackBar(page, 'Invalid credentials')).toBeVisible();
@@ -242,7 +243,7 @@ test('"Go" on an empty form shows the three messages and sends nothing', async (
 
 test("registration with an address already in use shows the server's message", async ({ page }) => {
   const email = newAddress('taken');
-  await signUp(serverUrl(), { name: 'First Owner', email, password: 'owner-pass' });
+  await signUp(serverApi(), email, { name: 'First Owner', password: 'owner-pass' });
   await openSignIn(page);
   await openRegister(page);
   await fillRegister(page, 'Second Try', email, 'other-pass');
@@ -257,7 +258,7 @@ test('forgot password: the mailed link sets a new password, then sign-in works w
   request,
 }, testInfo) => {
   const email = newAddress('forgot');
-  await signUp(serverUrl(), { name: 'Fay Forgetful', email, password: 'old-password' });
+  await signUp(serverApi(), email, { name: 'Fay Forgetful', password: 'old-password' });
   await openSignIn(page);
   await signInPage(page).getByRole('button', { name: 'Forgot Password?' }).click();
   const forgot = route(page, '/forgotPassword');
@@ -317,13 +318,12 @@ test('a sign-up link opens Register with the address locked, and the key is sent
   request,
 }, testInfo) => {
   const domain = `team${Date.now()}.example`;
-  const owner = await signUp(serverUrl(), {
+  const owner = await signUp(serverApi(), newAddress('owner', domain), {
     name: 'Olga Owner',
-    email: newAddress('owner', domain),
     password: 'owner-pass',
   });
   const invitee = newAddress('newbie', domain);
-  const link = await invite(request, owner.authHeader, invitee, 'signup');
+  const link = await invite(request, owner.token, invitee, 'signup');
   const key = Buffer.from(decodeURIComponent(link.split('/')[2] ?? ''), 'base64')
     .toString('utf8')
     .split(':')[1];
@@ -351,7 +351,7 @@ test('a sign-up link opens Register with the address locked, and the key is sent
   });
   // The invitee joined the owner's organisation, so they see its data source.
   const ownerSources = await request.get(`${serverUrl()}/api/datasources/my`, {
-    headers: { authorization: owner.authHeader },
+    headers: { authorization: owner.token },
   });
   const { data } = (await ownerSources.json()) as { data: { _id: string }[] };
   await sessionWith(page, { userEmail: invitee, dataSource: data[0]?._id });
@@ -362,14 +362,13 @@ test('an invitation link while signed in shows "Success!" and returns to the pre
   request,
 }, testInfo) => {
   const domain = `crew${Date.now()}.example`;
-  const owner = await signUp(serverUrl(), {
+  const owner = await signUp(serverApi(), newAddress('owner', domain), {
     name: 'Otto Owner',
-    email: newAddress('owner', domain),
     password: 'owner-pass',
   });
   const member = newAddress('member', domain);
-  await signUp(serverUrl(), { name: 'Mia Member', email: member, password: 'member-pass' });
-  const link = await invite(request, owner.authHeader, member, 'accept-invite');
+  await signUp(serverApi(), member, { name: 'Mia Member', password: 'member-pass' });
+  const link = await invite(request, owner.token, member, 'accept-invite');
 
   await openSignIn(page);
   await fillSignIn(page, member, 'member-pass');
@@ -430,7 +429,7 @@ test('the profile loads, a new full name is saved and the session follows', asyn
   page,
 }, testInfo) => {
   const email = newAddress('profile');
-  await signUp(serverUrl(), { name: 'Pia Profile', email, password: 'profile-pass' });
+  await signUp(serverApi(), email, { name: 'Pia Profile', password: 'profile-pass' });
   await openSignIn(page);
   await fillSignIn(page, email, 'profile-pass');
   await expect(route(page, '/home')).toBeVisible();

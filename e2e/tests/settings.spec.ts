@@ -1,11 +1,11 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 
-import { appUrl, serverUrl } from '../support/app.js';
+import { signUp } from '../../server/test/apiClient.js';
+import { appUrl, serverApi, serverUrl } from '../support/app.js';
 import {
   openSignedIn,
   readSessionFile,
   restartSignedIn,
-  signUp,
   tokenEntry,
 } from '../support/signedInSession.js';
 
@@ -152,9 +152,8 @@ test('a push sent through the server push channel shows a notification, the next
     .toBe('string');
   const deviceToken = (await readSessionFile(page))._firebaseToken as string;
 
-  const { authHeader } = await signUp(serverUrl(), {
+  const { token } = await signUp(serverApi(), `push-${Date.now()}@kelvo.example`, {
     name: 'Push Sender',
-    email: `push-${Date.now()}@kelvo.example`,
     password: 'a long sender passphrase 42',
   });
 
@@ -163,7 +162,7 @@ test('a push sent through the server push channel shows a notification, the next
     ['Shared', 'Ana shared Orders with you'],
   ]) {
     const sent = await request.post(`${serverUrl()}/local/messaging/send`, {
-      headers: { authorization: authHeader },
+      headers: { authorization: token },
       data: { token: deviceToken, message: { notification: { title, body }, data: { q: '1' } } },
     });
     expect(sent.ok()).toBe(true);

@@ -1,7 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { appUrl, serverUrl } from '../support/app.js';
-import { openSignedIn, readSessionFile, signUp, storedToken } from '../support/signedInSession.js';
+import { signUp } from '../../server/test/apiClient.js';
+import { appUrl, serverApi, serverUrl } from '../support/app.js';
+import { openSignedIn, readSessionFile, storedToken } from '../support/signedInSession.js';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
@@ -112,13 +113,12 @@ test('every named route that becomes current is reported to analytics as the cur
   page,
   request,
 }) => {
-  const { authHeader, user } = await signUp(serverUrl(), {
+  const { token, userId } = await signUp(serverApi(), `screens-${Date.now()}@kelvo.example`, {
     name: 'Screen Watcher',
-    email: `screens-${Date.now()}@kelvo.example`,
     password: 'a long watcher passphrase 7',
   });
   // Reports made with this user's session carry its id, which keeps them apart from other tests'.
-  await openSignedIn(page, appUrl(), authHeader);
+  await openSignedIn(page, appUrl(), token);
   await page.evaluate(() => window.location.assign('/accept-invite/T3'));
   await expect(page.locator('[data-route="/acceptInvitation"]')).toBeAttached();
   await page.goBack();
@@ -128,13 +128,13 @@ test('every named route that becomes current is reported to analytics as the cur
   await expect
     .poll(async () => {
       const listed = await request.get(`${serverUrl()}/local/analytics`, {
-        headers: { authorization: authHeader },
+        headers: { authorization: token },
       });
       const { entries } = (await listed.json()) as {
         entries: { kind: string; name: string; userId: string | null }[];
       };
       return entries
-        .filter((entry) => entry.kind === 'screen' && entry.userId === String(user._id))
+        .filter((entry) => entry.kind === 'screen' && entry.userId === userId)
         .map((entry) => entry.name);
     })
     .toEqual(['/splash', '/home', '/acceptInvitation', '/home']);
