@@ -95,7 +95,9 @@ export function applyUpdate(data: DocumentData, changes: DocumentData): Document
   const result: DocumentData = structuredClone(data);
   for (const [fieldPath, value] of Object.entries(changes)) {
     const steps = fieldPath.split('.');
-    if (steps.some((step) => step === '')) {
+    // Names of the form __name__ are reserved, as path segments are; "__proto__" would otherwise reach
+    // the prototype of every object in the process.
+    if (steps.some((step) => step === '' || /^__.*__$/.test(step))) {
       throw new DocumentValueError(`"${fieldPath}" is not a valid field path`);
     }
     let target: Record<string, DocumentValue> = result;

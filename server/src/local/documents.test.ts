@@ -133,6 +133,16 @@ describeOnEachStore('local conversation documents', (store) => {
     expect(((await reply.json()) as { message: string }).message).toBeTruthy();
   });
 
+  it.each(['__proto__.polluted', 'meta.__proto__.polluted', '__name__'])(
+    'refuses the reserved field path %j in an update, and no object gains the field',
+    async (fieldPath) => {
+      expect((await call(server, 'PUT', 'chat/q5', ann, { data: { n: 1 } })).status).toBe(204);
+      const reply = await call(server, 'PATCH', 'chat/q5', ann, { data: { [fieldPath]: 'x' } });
+      expect(reply.status).toBe(400);
+      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    },
+  );
+
   it('keeps every field of updates that run at the same time', async () => {
     await call(server, 'PUT', 'chat/q4', ann, { data: {} });
     const fields = Array.from({ length: 8 }, (_, index) => `field${index}`);
