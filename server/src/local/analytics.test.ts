@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -6,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../test/apiClient.js';
 import { type Colleague, colleagues } from '../../test/colleagues.js';
 import { type RunningServer, startTestServer } from '../../test/testServer.js';
+import { type AnalyticsEntry, AnalyticsSink } from './analyticsSink.js';
 
 describe('local analytics sink', () => {
   let server: RunningServer;
@@ -55,5 +57,25 @@ describe('local analytics sink', () => {
 
   it('lists entries only to a signed-in caller', async () => {
     expect((await fetch(`${server.url}/local/analytics`)).status).toBe(401);
+  });
+});
+
+describe('analytics log file', () => {
+  it('goes on writing after a failed write', async () => {
+    const folder = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'analytics-')), 'later');
+    const sink = AnalyticsSink.inDataDir(folder);
+    const entry = (name: string): AnalyticsEntry => ({
+      kind: 'event',
+      name,
+      params: {},
+      userId: null,
+      at: '2026-01-01T00:00:00.000Z',
+    });
+    await expect(sink.record(entry('lost'))).rejects.toThrow();
+    fs.mkdirSync(folder);
+    await sink.record(entry('kept'));
+    const lines = fs.readFileSync(path.join(folder, 'analytics.log'), 'utf8').trim().split('\n');
+    expect(lines.map((line) => (JSON.parse(line) as AnalyticsEntry).name)).toEqual(['kept']);
+    fs.rmSync(path.dirname(folder), { recursive: true, force: true });
   });
 });

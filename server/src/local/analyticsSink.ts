@@ -27,8 +27,10 @@ export class AnalyticsSink {
     this.entries.push(entry);
     if (this.entries.length > keptInMemory) this.entries.shift();
     const line = `${JSON.stringify(entry)}\n`;
-    this.writing = this.writing.then(() => fs.appendFile(this.file, line, 'utf8'));
-    return this.writing;
+    // A failed write fails only its own caller; the next one is still tried.
+    const written = this.writing.then(() => fs.appendFile(this.file, line, 'utf8'));
+    this.writing = written.catch(() => undefined);
+    return written;
   }
 
   list(): AnalyticsEntry[] {
