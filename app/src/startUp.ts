@@ -3,7 +3,7 @@
 import { setNetworkServiceSettings } from './api/networkServiceSettings';
 import type { AppConfig } from './config';
 import type { Platform } from './platform/bindPlatform';
-import { debugPrint } from './platform/diagnostics';
+import { debugPrint, errorName } from './platform/diagnostics';
 import { AppSecureStorage } from './storage/AppSecureStorage';
 import { setFileCacheSettings } from './storage/fileCacheSettings';
 import type { MessagingAutoInit } from './storage/UserPreferences';
@@ -44,14 +44,14 @@ export async function startUp({
     tokenCipherIv: config.tokenCipherIv,
   });
   startPushMessaging().catch((error: unknown) => {
-    debugPrint(`Push messaging did not start: ${error instanceof Error ? error.name : 'error'}`);
+    debugPrint(`Push messaging did not start: ${errorName(error)}`);
   });
 
   const preferences = await platform.obtainPreferenceStore();
   if ((await preferences.getBool(firstRunKey)) ?? true) {
     await platform.secureKeyStore.clear();
     preferences.setBool(firstRunKey, false).catch((error: unknown) => {
-      debugPrint(`Saving ${firstRunKey} failed: ${error instanceof Error ? error.name : 'error'}`);
+      debugPrint(`Saving ${firstRunKey} failed: ${errorName(error)}`);
     });
   }
 

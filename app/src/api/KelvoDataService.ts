@@ -1,6 +1,6 @@
 // Runs the server's asynchronous queries: submits one, then asks for its state once a second until it
 // is completed or ten seconds have passed, and turns table and column listings into the client's records.
-import { debugPrint } from '../platform/diagnostics';
+import { debugPrint, errorName } from '../platform/diagnostics';
 import { AppSecureStorage } from '../storage/AppSecureStorage';
 import { type JsonBody, NetworkService } from './NetworkService';
 import { type JsonObject, mapList, requiredList, valueAt } from './records/jsonDecoding';
@@ -15,10 +15,6 @@ export const pollLimitMs = 10_000;
 /** Whether the polls of one operation may go on; one flag may be shared by several loops. */
 interface RunningFlag {
   isRunning: boolean;
-}
-
-function errorName(error: unknown): string {
-  return error instanceof Error ? error.name : 'error';
 }
 
 export class KelvoDataService {

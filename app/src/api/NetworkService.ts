@@ -1,7 +1,7 @@
 // The client's one gateway to the Kelvo Data server: the base URL, the header map every request carries
 // (content type, session token, session cookie), the session cookie kept from sign-in replies, and the
 // generic post and put.
-import { debugPrint } from '../platform/diagnostics';
+import { debugPrint, errorName } from '../platform/diagnostics';
 import type { HttpMethod, HttpReply, HttpTransport } from '../platform/httpTransport';
 import { AppSecureStorage } from '../storage/AppSecureStorage';
 import { FileCache } from '../storage/FileCache';
@@ -39,10 +39,6 @@ const questionsRecord = () =>
 const questionsPath = '/api/questions/my?limit=1000';
 const questionsCacheKey = 'questions';
 const questionsValidityMs = 24 * 60 * 60 * 1000;
-
-function errorName(error: unknown): string {
-  return error instanceof Error ? error.name : 'error';
-}
 
 /** Decodes a reply body; the error does not quote the body, which may hold a session token. */
 function decodeJson(reply: HttpReply): unknown {

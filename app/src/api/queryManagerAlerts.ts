@@ -1,6 +1,6 @@
 // The two alerts a query submission shows when the server does not take the query.
 import { config } from '../config';
-import { debugPrint } from '../platform/diagnostics';
+import { debugPrint, errorName } from '../platform/diagnostics';
 import { showAlert } from '../platform/dialogs';
 
 const retryAdvice = 'Retry your question, and let us know if this issue persists by emailing ';
@@ -14,7 +14,7 @@ export const queryNotAcceptedMessage = (supportEmail: string) =>
 /** Shows the alert without making the submission wait for it to be dismissed. */
 function alertWithoutWaiting(message: string): void {
   showAlert('Alert', message).catch((error: unknown) => {
-    debugPrint(`The alert could not be shown: ${error instanceof Error ? error.name : 'error'}`);
+    debugPrint(`The alert could not be shown: ${errorName(error)}`);
   });
 }
 

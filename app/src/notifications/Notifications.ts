@@ -1,6 +1,6 @@
 // The user's choice to receive notifications: the preference flag together with the platform's
 // notification permission, the permission prompt, and the way to the system settings after a refusal.
-import { debugPrint } from '../platform/diagnostics';
+import { debugPrint, errorName } from '../platform/diagnostics';
 import type { Messaging, RemoteMessage } from '../platform/messaging';
 import type { UserPreferences } from '../storage/UserPreferences';
 import type {
@@ -49,7 +49,7 @@ export class Notifications {
     await this.preferences.setNotificationsEnabled(value);
     if (value) {
       this._registerFCMToken().catch((error: unknown) => {
-        debugPrint(`push token not registered: ${error instanceof Error ? error.name : 'error'}`);
+        debugPrint(`push token not registered: ${errorName(error)}`);
       });
     }
   }

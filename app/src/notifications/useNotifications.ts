@@ -1,7 +1,7 @@
 import { useContext } from 'react';
 
 import { cloudServices } from '../platform/cloudServices';
-import { debugPrint } from '../platform/diagnostics';
+import { debugPrint, errorName } from '../platform/diagnostics';
 import { UserPreferences } from '../storage/UserPreferences';
 import { platformNotificationPermissions } from './notificationPermissions';
 import { Notifications } from './Notifications';
@@ -15,7 +15,7 @@ function createRootNotifications(): Notifications {
   });
   notifications.configure();
   notifications.updateFirebaseToken().catch((error: unknown) => {
-    debugPrint(`push token not updated: ${error instanceof Error ? error.name : 'error'}`);
+    debugPrint(`push token not updated: ${errorName(error)}`);
   });
   return notifications;
 }

@@ -11,6 +11,11 @@ export function debugPrint(line: string): void {
   sink(line);
 }
 
+/** A failure as a diagnostic line names it: its name only, never its message, which may quote data. */
+export function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : 'error';
+}
+
 /** Replaces where diagnostic lines go; returns a function that restores the previous sink. */
 export function setDiagnosticsSink(next: DiagnosticsSink): () => void {
   const previous = sink;

@@ -1,6 +1,6 @@
 // A document store whose implementation loads with its first read or write, not with the first screen.
 // References and queries are plain values, made without it.
-import { debugPrint } from './diagnostics';
+import { debugPrint, errorName } from './diagnostics';
 import {
   collectionRef,
   docRef,
@@ -37,10 +37,7 @@ export function lazyDocumentStore(load: () => Promise<DocumentStore>): DocumentS
         (error: unknown) => {
           if (isStopped) return;
           if (onError) onError(error instanceof Error ? error : new Error(String(error)));
-          else
-            debugPrint(
-              `document store not loaded: ${error instanceof Error ? error.name : 'error'}`,
-            );
+          else debugPrint(`document store not loaded: ${errorName(error)}`);
         },
       );
       return () => {

@@ -1,6 +1,6 @@
 // Which route an app link opens. Only the link's path segments count: scheme, host and query are ignored.
 import type { AppLinks } from '../platform/appLinks';
-import { debugPrint } from '../platform/diagnostics';
+import { debugPrint, errorName } from '../platform/diagnostics';
 
 export type DeepLinkAction =
   | { kind: 'openAppLinkWithRemove'; routeName: '/resetPassword' | '/login'; argument: string }
@@ -112,7 +112,7 @@ export async function startDeepLinkIntake(
   try {
     startLink = await appLinks.getStartLink();
   } catch (error) {
-    debugPrint(`lastAppLinkUri unavailable: ${error instanceof Error ? error.name : 'error'}`);
+    debugPrint(`lastAppLinkUri unavailable: ${errorName(error)}`);
   }
   if (startLink) {
     debugPrint(`lastAppLinkUri ${describeLink(startLink)}`);

@@ -1,6 +1,6 @@
 // The signed-in session and a few navigation hints, kept in one key-value file; the session token and the
 // cookie header are stored encrypted.
-import { debugPrint } from '../platform/diagnostics';
+import { debugPrint, errorName } from '../platform/diagnostics';
 import type { FileSystem } from '../platform/fileSystem';
 import type { JsonValue } from './KeyValueFileStore';
 import { KeyValueFileStore } from './KeyValueFileStore';
@@ -111,7 +111,7 @@ export class AppSecureStorage {
         // The file must not keep an older value than memory holds.
         if (isLatest()) store.set(entry, null);
         debugPrint(
-          `${AppSecureStorage.entryLabel(entry)} could not be encrypted: ${error instanceof Error ? error.name : 'error'}`,
+          `${AppSecureStorage.entryLabel(entry)} could not be encrypted: ${errorName(error)}`,
         );
       },
     );

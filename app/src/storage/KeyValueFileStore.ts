@@ -1,7 +1,7 @@
 // A key-value store persisted as one JSON file: reads come from memory, writes change memory at once and
 // are flushed in the background, one flush at a time, each through a temporary file and a rename so that
 // an interrupted flush never leaves a torn file behind.
-import { debugPrint } from '../platform/diagnostics';
+import { debugPrint, errorName } from '../platform/diagnostics';
 import type { FileSystem } from '../platform/fileSystem';
 
 export type JsonValue =
@@ -86,9 +86,7 @@ export class KeyValueFileStore {
       await this.fileSystem.rename(this.tempName, this.fileName);
     } catch (error) {
       // The values stay in memory; the next write tries again.
-      debugPrint(
-        `Flushing ${this.fileName} failed: ${error instanceof Error ? error.name : 'error'}`,
-      );
+      debugPrint(`Flushing ${this.fileName} failed: ${errorName(error)}`);
     }
   }
 }

@@ -6,7 +6,7 @@ import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { KelvoDataService } from '../api/KelvoDataService';
 import type { QueryTable } from '../api/records/QueryTable';
 import type { Question } from '../api/records/QuestionsResponse';
-import { debugPrint } from '../platform/diagnostics';
+import { debugPrint, errorName } from '../platform/diagnostics';
 import type { CollectionReference, DocumentStore } from '../platform/documents';
 import type { ConnectionType, NetworkConnectivity } from '../platform/network';
 import { readConversationSummaries } from './conversationSummaries';
@@ -18,10 +18,6 @@ export interface HomeControllerSettings {
   /** Where the conversation documents of the questions live. */
   documents: DocumentStore;
   connectivity: NetworkConnectivity;
-}
-
-function errorName(error: unknown): string {
-  return error instanceof Error ? error.name : 'error';
 }
 
 export class HomeController implements Registrable {

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { NetworkService } from '../../api/NetworkService';
 import { IonSpinner } from '../../components/IonSpinner';
 import { useNavigator } from '../../navigation/useNavigator';
-import { debugPrint } from '../../platform/diagnostics';
+import { debugPrint, errorName } from '../../platform/diagnostics';
 import { dialogs } from '../../platform/dialogs';
 import { colors } from '../../theme/colors';
 import { withCssVariables } from '../../theme/withCssVariables';
@@ -51,7 +51,7 @@ export function AcceptInvitationScreen({ token }: AcceptInvitationScreenProps) {
         navigator.pop(true);
         setIsLoading(false);
       } catch (error) {
-        debugPrint(`invitation not accepted: ${error instanceof Error ? error.name : 'error'}`);
+        debugPrint(`invitation not accepted: ${errorName(error)}`);
         setIsLoading(false);
       }
     };

@@ -5,7 +5,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { JsonBody } from '../../api/NetworkService';
 import type { Analytics } from '../../platform/analytics';
 import type { Auth } from '../../platform/auth';
-import { debugPrint } from '../../platform/diagnostics';
+import { debugPrint, errorName } from '../../platform/diagnostics';
 import type { GoogleSignIn } from '../../platform/googleSignIn';
 import { FormSignUpStore } from '../../stores/FormSignUpStore';
 import { decodeAccountLinkToken } from './accountLinkToken';
@@ -232,9 +232,7 @@ export class LoginScreenState {
   private _reportLogin(email: string): void {
     const report = (name: string, params: Record<string, string>) => {
       this.services.analytics.logEvent(name, params).catch((error: unknown) => {
-        debugPrint(
-          `analytics event ${name} not sent: ${error instanceof Error ? error.name : 'error'}`,
-        );
+        debugPrint(`analytics event ${name} not sent: ${errorName(error)}`);
       });
     };
     report('login', { method: `email:${email}` });

@@ -5,7 +5,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import { DataSourceBodyRequest } from '../../api/records/DataSourceBodyRequest';
 import type { DataSourceModelResponse } from '../../api/records/DataSourceModelResponse';
 import { asObject, requiredTextForm } from '../../api/records/jsonDecoding';
-import { debugPrint } from '../../platform/diagnostics';
+import { debugPrint, errorName } from '../../platform/diagnostics';
 import { dialogs } from '../../platform/dialogs';
 import { AppSecureStorage } from '../../storage/AppSecureStorage';
 import { DataSourceStore } from '../../stores/DataSourceStore';
@@ -19,10 +19,6 @@ export interface HomeLoads {
 }
 
 export type RecordView = 'loading' | 'failed' | 'form';
-
-function errorName(error: unknown): string {
-  return error instanceof Error ? error.name : 'error';
-}
 
 function showMessage(message: string, title?: string): Promise<unknown> {
   return dialogs().showDialog({

@@ -3,7 +3,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import type { IPromiseBasedObservable } from 'mobx-utils';
 
 import type { DataSourcesResponse } from '../../api/records/DataSourcesResponse';
-import { debugPrint } from '../../platform/diagnostics';
+import { debugPrint, errorName } from '../../platform/diagnostics';
 import { AppSecureStorage } from '../../storage/AppSecureStorage';
 import { DataSourceStore } from '../../stores/DataSourceStore';
 import { DataBaseModel } from './DataBaseModel';
@@ -57,7 +57,7 @@ export class DataSourceScreenState {
       const reply = await load;
       if (reply !== null && (reply.data ?? []).length === 0) AppSecureStorage.dataSource = null;
     } catch (error) {
-      debugPrint(`data sources not loaded: ${error instanceof Error ? error.name : 'error'}`);
+      debugPrint(`data sources not loaded: ${errorName(error)}`);
     }
     // A refresh started later has replaced this one; its own end shows its result.
     if (this.store.dataSourceListFuture === load) this.keepLoad(load);
