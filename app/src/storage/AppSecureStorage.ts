@@ -22,10 +22,6 @@ export class AppSecureStorage {
   /** The clear values of the encrypted entries that hold one; encrypting is asynchronous, so the
    * getters answer from here. */
   private static clearValues = new Map<string, string>();
-  /** Per encrypted entry, the number of its latest write: an older encryption finishing late is
-   * dropped. */
-  private static latestWrites = new Map<string, number>();
-  private static writeCount = 0;
   private static encrypting: Promise<void> = Promise.resolve();
 
   /** Loads the session file (creating it when missing) and decrypts the session; must complete before
@@ -45,7 +41,6 @@ export class AppSecureStorage {
     AppSecureStorage.cipher = cipher;
     AppSecureStorage.tokenEntry = tokenEntry;
     AppSecureStorage.clearValues = clearValues;
-    AppSecureStorage.latestWrites = new Map();
     AppSecureStorage.handle = store;
   }
 
@@ -92,17 +87,16 @@ export class AppSecureStorage {
   /** Memory changes at once; the file gets the encrypted value once it is ready. */
   private static writeEncrypted(entry: string, value: string | null): void {
     const store = AppSecureStorage.storage;
-    const write = ++AppSecureStorage.writeCount;
-    AppSecureStorage.latestWrites.set(entry, write);
     if (value === null || value === '') {
       AppSecureStorage.clearValues.delete(entry);
       store.set(entry, null);
       return;
     }
     AppSecureStorage.clearValues.set(entry, value);
-    // Still the latest write of the entry, into the store that is still open.
+    // Memory still holds this value, in the store that is still open: an encryption that finishes
+    // after a newer write or a clearing is dropped.
     const isLatest = () =>
-      AppSecureStorage.handle === store && AppSecureStorage.latestWrites.get(entry) === write;
+      AppSecureStorage.handle === store && AppSecureStorage.clearValues.get(entry) === value;
     const encrypted = AppSecureStorage.tokenCipher.encrypt(value).then(
       (sealed) => {
         if (isLatest()) store.set(entry, sealed);
