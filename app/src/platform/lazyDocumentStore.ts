@@ -8,15 +8,10 @@ import {
   orderedQuery,
   type Unsubscribe,
 } from './documents';
+import { loadOnce } from './loadOnce';
 
 export function lazyDocumentStore(load: () => Promise<DocumentStore>): DocumentStore {
-  let store: Promise<DocumentStore> | null = null;
-  const loaded = () =>
-    (store ??= load().catch((error: unknown) => {
-      // A failed load is tried again with the next call.
-      store = null;
-      throw error;
-    }));
+  const loaded = loadOnce(load);
   return {
     collection: collectionRef,
     doc: docRef,

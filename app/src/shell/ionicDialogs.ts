@@ -1,18 +1,12 @@
 // The dialog facility on Ionic's alert and toast overlays; the root registers it at start. Its code and
 // the overlays' load with the first dialog or snack bar, not with the first screen.
 import type { Dialogs } from '../platform/dialogs';
+import { loadOnce } from '../platform/loadOnce';
 
 export function createIonicDialogs(): Dialogs {
-  let overlayDialogs: Promise<Dialogs> | null = null;
-  const loaded = () =>
-    (overlayDialogs ??= import('./ionicOverlayDialogs').then(
-      (m) => m.createOverlayDialogs(),
-      (error: unknown) => {
-        // A failed load is tried again with the next dialog.
-        overlayDialogs = null;
-        throw error;
-      },
-    ));
+  const loaded = loadOnce(() =>
+    import('./ionicOverlayDialogs').then((m) => m.createOverlayDialogs()),
+  );
   // Calls made while the code loads reach it in the order they were made.
   return {
     showDialog: async (options) => (await loaded()).showDialog(options),
