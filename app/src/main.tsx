@@ -6,6 +6,7 @@ import '@ionic/react/css/typography.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { storedSessionHeaders } from './api/storedSessionHeaders';
 import { config } from './config';
 import { bindPlatform } from './platform/bindPlatform';
 import { type CloudServices, initCloudServices } from './platform/cloudServices';
@@ -13,17 +14,6 @@ import type { ChooseAccount } from './platform/googleSignInLocal';
 import { firstScreenShown } from './shell/firstScreen';
 import { MyApp } from './shell/MyApp';
 import { startUp } from './startUp';
-import { AppSecureStorage } from './storage/AppSecureStorage';
-
-/** The session headers that the local stand-ins recognise the signed-in user by: the stored session's. */
-function sessionHeaders(): Record<string, string> {
-  const headers: Record<string, string> = {};
-  const token = AppSecureStorage.authToken;
-  if (token) headers.Authorization = token;
-  const cookie = AppSecureStorage.authHeader;
-  if (cookie) headers.cookie = cookie;
-  return headers;
-}
 
 // The account chooser loads when it is first used; push messaging once the first screen shows.
 const chooseAccount: ChooseAccount = () =>
@@ -42,7 +32,8 @@ function showRoot(cloud: CloudServices): void {
 async function main(): Promise<void> {
   const cloud = await initCloudServices({
     config,
-    sessionHeaders,
+    // The local stand-ins recognise the signed-in user by the stored session's headers.
+    sessionHeaders: storedSessionHeaders,
     chooseAccount,
   });
   await startUp({

@@ -17,6 +17,7 @@ import { DecodingError } from './records/DecodingError';
 import { asObject, type JsonObject, optionalTextForm, requiredText } from './records/jsonDecoding';
 import type { ProfileResponse } from './records/ProfileResponse';
 import type { QuestionsResponse } from './records/QuestionsResponse';
+import { storedSessionHeaders } from './storedSessionHeaders';
 
 /** A reply whose body has been decoded as JSON. */
 export interface JsonReply {
@@ -64,10 +65,8 @@ export class NetworkService {
     this.transport = settings.transport;
     this.baseUrl = settings.baseUrl;
     this.headers.set('content-type', 'text/json');
-    const token = AppSecureStorage.authToken;
-    if (token !== '') this.headers.set('Authorization', token);
-    const cookie = AppSecureStorage.authHeader;
-    if (cookie) this.headers.set('cookie', cookie);
+    for (const [name, value] of Object.entries(storedSessionHeaders()))
+      this.headers.set(name, value);
   }
 
   /** The one instance, created on first use from the session stored at that moment (and created anew
