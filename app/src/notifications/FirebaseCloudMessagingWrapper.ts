@@ -1,6 +1,6 @@
 // Wires push messaging to the device: prepares the notification display, keeps the device's push token
 // in session storage and shows every message that arrives while the client is in the foreground.
-import { debugPrint } from '../platform/diagnostics';
+import { debugPrint, errorName } from '../platform/diagnostics';
 import type { Messaging, RemoteMessage } from '../platform/messaging';
 import type { LocalNotificationDisplay } from './localNotifications';
 import type { NotificationPermissions } from './notificationPermissions';
@@ -36,7 +36,7 @@ export class FirebaseCloudMessagingWrapper {
     const { messaging } = this.settings;
     messaging.onMessage((message) => {
       this._showItemDialog(message).catch((error: unknown) => {
-        debugPrint(`notification not shown: ${error instanceof Error ? error.message : 'error'}`);
+        debugPrint(`notification not shown: ${errorName(error)}`);
       });
     });
     messaging.setBackgroundMessageHandler(async () => undefined);
