@@ -26,7 +26,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const stack = await startStack({ appDist });
   process.env.E2E_APP_URL = stack.appUrl;
   process.env.E2E_SERVER_URL = stack.serverUrl;
-  process.env.E2E_DATA_DIR = stack.dataDir;
   // Tests that need a server of their own serve the same build beside it.
   process.env.E2E_APP_DIST = appDist;
   return async () => {

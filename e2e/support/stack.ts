@@ -9,7 +9,7 @@ import { freePort } from '../../server/test/freePort.js';
 
 export const root = path.resolve(import.meta.dirname, '../..');
 
-export async function waitFor(url: string, timeoutMs = 60_000): Promise<void> {
+async function waitFor(url: string, timeoutMs = 60_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   let lastError = '';
   while (Date.now() < deadline) {
@@ -42,7 +42,6 @@ function start(
 export interface Stack {
   appUrl: string;
   serverUrl: string;
-  dataDir: string;
   /** Stops the server alone; the app stays served. */
   stopServer(): Promise<void>;
   stop(): Promise<void>;
@@ -110,5 +109,5 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     await stop();
     throw new Error(`${error instanceof Error ? error.message : String(error)}\n${serverLog}`);
   }
-  return { appUrl, serverUrl, dataDir, stopServer: () => stopChild(server), stop };
+  return { appUrl, serverUrl, stopServer: () => stopChild(server), stop };
 }
