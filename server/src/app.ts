@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 
 import type { ServerConfig } from './config.js';
 import { type MetadataStore, migrateToLatest, openDatabase } from './db/database.js';
+import { hostCheck } from './local/hostCheck.js';
 import { IdentityProvider, localIdentityClaims } from './local/identityProvider.js';
 import { localStandIns } from './local/localStandIns.js';
 import { loggerOptions } from './logger.js';
@@ -37,6 +38,8 @@ export async function buildServer(
   app.addHook('onClose', async () => {
     await store.db.destroy();
   });
+  // Local mode lets anyone sign in as anyone: only pages of this machine's own sites may reach it.
+  if (config.isLocalMode) hostCheck(app, config);
   healthRoutes(app, store);
   // In local mode Google sign-in verifies the development identity provider's tokens.
   const localIdentity = config.isLocalMode

@@ -64,3 +64,13 @@ describe('readConfig', () => {
     expect(() => readConfig({ [name]: value })).toThrow(name);
   });
 });
+
+describe('ALLOWED_HOSTS', () => {
+  it.each([
+    [undefined, []],
+    ['kelvo.lan', ['kelvo.lan']],
+    [' kelvo.lan, box.local  mac.home ', ['kelvo.lan', 'box.local', 'mac.home']],
+  ])('reads %j as %j', (value, names) => {
+    expect(readConfig({ ALLOWED_HOSTS: value }).allowedHosts).toEqual(names);
+  });
+});

@@ -31,6 +31,8 @@ export interface ServerConfig {
   authRateLimit: number;
   /** Trust X-Forwarded-* headers of a reverse proxy (client address, HTTPS). */
   trustProxy: boolean;
+  /** Host names besides loopback's, HOST's and the web app's that a local-mode server answers to. */
+  allowedHosts: string[];
 }
 
 type Env = Record<string, string | undefined>;
@@ -80,5 +82,6 @@ export function readConfig(env: Env = process.env): ServerConfig {
     mailFrom: env.MAIL_FROM || 'Kelvo Data <no-reply@kelvodata.example>',
     authRateLimit: positiveInteger('AUTH_RATE_LIMIT', env.AUTH_RATE_LIMIT, 10),
     trustProxy: flag('TRUST_PROXY', env.TRUST_PROXY, false),
+    allowedHosts: (env.ALLOWED_HOSTS ?? '').split(/[\s,]+/).filter((name) => name !== ''),
   };
 }
