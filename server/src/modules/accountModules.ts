@@ -56,7 +56,16 @@ export async function registerAccountModules(
     config.allowPrivateHosts,
   );
   const outbox = new MailRepository(store);
-  const mailer = new Mailer(outbox, app.log, { smtpUrl: config.smtpUrl, from: config.mailFrom });
+  // Outside local mode the outbox is a record of what was sent, without the texts and their keys.
+  if (!config.isLocalMode) {
+    const emptied = await outbox.forgetTexts();
+    if (emptied > 0) app.log.info({ emptied }, 'mail texts emptied from the outbox');
+  }
+  const mailer = new Mailer(outbox, app.log, {
+    smtpUrl: config.smtpUrl,
+    from: config.mailFrom,
+    keepsText: config.isLocalMode,
+  });
   const users = new UsersRepository(store);
   const keys = new AccountKeysRepository(store);
   const invitations = new InvitationsService(keys, users, sessions, mailer, config.webAppUrl);

@@ -1,5 +1,6 @@
-// Sends mail: every message is kept in the outbox and announced in the log by recipient and subject
-// (never its text, which carries keys); delivered over SMTP when that is configured.
+// Sends mail: every message is recorded in the outbox and announced in the log by recipient and subject,
+// delivered over SMTP when that is configured. Its text carries live keys (password reset, invitation),
+// so the outbox keeps the text only in local mode, where the outbox stands in for the mailbox.
 import type { FastifyBaseLogger } from 'fastify';
 import nodemailer, { type Transporter } from 'nodemailer';
 
@@ -15,14 +16,16 @@ export interface MailMessage {
 export class Mailer {
   private readonly transport: Transporter | null;
   private readonly from: string;
+  private readonly keepsText: boolean;
 
   constructor(
     private readonly outbox: MailRepository,
     private readonly log: FastifyBaseLogger,
-    options: { smtpUrl: string | null; from: string },
+    options: { smtpUrl: string | null; from: string; keepsText: boolean },
   ) {
     this.transport = options.smtpUrl ? nodemailer.createTransport(options.smtpUrl) : null;
     this.from = options.from;
+    this.keepsText = options.keepsText;
   }
 
   async send(message: MailMessage): Promise<void> {
@@ -31,7 +34,7 @@ export class Mailer {
       id: newId(now),
       recipient: message.to,
       subject: message.subject,
-      body: message.text,
+      body: this.keepsText ? message.text : '',
       created_at: now.toISOString(),
     });
     this.log.info({ recipient: message.to, subject: message.subject }, 'mail queued');
@@ -39,7 +42,7 @@ export class Mailer {
     try {
       await this.transport.sendMail({ from: this.from, ...message });
     } catch (error) {
-      // The message stays in the outbox; the failure's own text may hold server details, not the mail.
+      // The outbox records the attempt; the failure's own text may hold server details, not the mail.
       this.log.error(
         { recipient: message.to, code: (error as { code?: string }).code },
         'mail delivery failed',

@@ -12,6 +12,16 @@ export class MailRepository {
     await this.store.db.insertInto('mail_outbox').values(row).execute();
   }
 
+  /** Empties the texts kept so far, whose links may still be live; returns how many were emptied. */
+  async forgetTexts(): Promise<number> {
+    const result = await this.store.db
+      .updateTable('mail_outbox')
+      .set({ body: '' })
+      .where('body', '<>', '')
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows);
+  }
+
   /** The latest messages, oldest first; only for one recipient when given. */
   async latest(recipient: string | null, limit: number): Promise<MailRow[]> {
     let query = this.store.db.selectFrom('mail_outbox').selectAll();
