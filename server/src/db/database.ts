@@ -1,5 +1,4 @@
 // The Kysely instance of the metadata store: SQLite in the data directory, or PostgreSQL by DATABASE_URL.
-import fs from 'node:fs';
 import path from 'node:path';
 
 import SQLite from 'better-sqlite3';
@@ -8,6 +7,7 @@ import pg from 'pg';
 
 import { cachedStatements } from './cachedStatements.js';
 import { migrations } from './migrations/index.js';
+import { privateDirectory, privateFile, restrictFiles } from './privateFiles.js';
 import type { Database } from './schema.js';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -28,8 +28,12 @@ export function openDatabase(options: {
       dialect: 'postgres',
     };
   }
-  fs.mkdirSync(options.dataDir, { recursive: true });
-  const file = new SQLite(path.join(options.dataDir, 'kelvo.sqlite'));
+  privateDirectory(options.dataDir);
+  const fileName = path.join(options.dataDir, 'kelvo.sqlite');
+  // SQLite gives its -wal and -shm files the database file's mode when it creates them.
+  privateFile(fileName);
+  restrictFiles(`${fileName}-wal`, `${fileName}-shm`);
+  const file = new SQLite(fileName);
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
   return {

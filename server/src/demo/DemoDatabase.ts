@@ -1,5 +1,4 @@
 // The embedded demo database: PGlite in the data directory, started once and seeded on first use.
-import fs from 'node:fs';
 import path from 'node:path';
 
 import { PGlite } from '@electric-sql/pglite';
@@ -8,6 +7,7 @@ import { PGliteDialect } from 'kysely-pglite-dialect';
 
 import { PostgresConnector, postgresValueParsers } from '../connectors/PostgresConnector.js';
 import type { AnyDatabase } from '../connectors/SourceConnector.js';
+import { ownDirectory } from '../db/privateFiles.js';
 import { seedDemo } from './seedDemo.js';
 
 export interface DemoDatabaseOptions {
@@ -30,7 +30,8 @@ export class DemoDatabase {
 
   private async open(): Promise<{ pglite: PGlite; connector: PostgresConnector }> {
     const dataDir = path.join(this.options.dataDir, 'demo-db');
-    fs.mkdirSync(dataDir, { recursive: true });
+    // PGlite leaves its files readable by everyone; its directory keeps them to the owner.
+    ownDirectory(dataDir);
     const pglite = await PGlite.create({ dataDir, parsers: postgresValueParsers });
     const seeded = await pglite.query<{ seeded: boolean }>(
       "select to_regclass('public.orders') is not null as seeded",

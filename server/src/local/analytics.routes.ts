@@ -3,6 +3,11 @@ import type { FastifyInstance } from 'fastify';
 
 import { optionalSession, requireSession, sessionOf } from '../modules/sessions/requireSession.js';
 import type { AnalyticsSink } from './analyticsSink.js';
+import { perClientPerMinute } from './clientRateLimit.js';
+
+/** A report is a name and a few small parameters; anything larger is refused with 413. */
+export const reportBodyBytes = 4096;
+export const reportsPerMinute = 300;
 
 interface ReportBody {
   kind: 'event' | 'screen';
@@ -31,20 +36,28 @@ export function analyticsRoutes(app: FastifyInstance, sink: AnalyticsSink): void
   // Screen views start before sign-in (splash, onboarding, sign-in), so reports need no session.
   app.post<{ Body: ReportBody }>(
     '/local/analytics',
-    { onRequest: optionalSession, schema: { body: reportBodySchema } },
+    {
+      onRequest: optionalSession,
+      bodyLimit: reportBodyBytes,
+      config: perClientPerMinute(reportsPerMinute),
+      schema: { body: reportBodySchema },
+    },
     async (request, reply) => {
+      const session = sessionOf(request);
       await sink.record({
         kind: request.body.kind,
         name: request.body.name,
         params: request.body.params ?? {},
-        userId: sessionOf(request)?.userId ?? null,
+        userId: session?.userId ?? null,
+        organizationId: session?.organizationId ?? null,
         at: new Date().toISOString(),
       });
       return reply.code(204).send();
     },
   );
 
-  app.get('/local/analytics', { onRequest: requireSession }, async () => ({
-    entries: sink.list(),
+  // Each organisation sees its own members' entries only.
+  app.get('/local/analytics', { onRequest: requireSession }, async (request) => ({
+    entries: sink.list(request.session.organizationId),
   }));
 }

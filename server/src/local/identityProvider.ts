@@ -15,6 +15,7 @@ import {
   SignJWT,
 } from 'jose';
 
+import { privateDirectory } from '../db/privateFiles.js';
 import type { IdentityVerifier } from '../modules/accounts/googleIdentity.js';
 
 export interface IdentityClaims {
@@ -47,7 +48,7 @@ async function readOrCreatePrivateKey(file: string): Promise<JWK> {
   }
   const { privateKey } = await generateKeyPair('RS256', { extractable: true });
   const jwk = await exportJWK(privateKey);
-  await fs.mkdir(path.dirname(file), { recursive: true });
+  privateDirectory(path.dirname(file));
   // Written to a temporary file first, readable by the owner only, then moved into place.
   const temporary = `${file}.${process.pid}.tmp`;
   await fs.writeFile(temporary, JSON.stringify(jwk), { mode: 0o600 });

@@ -2,10 +2,14 @@
 import type { FastifyInstance } from 'fastify';
 
 import { optionalSession, requireSession, sessionOf } from '../modules/sessions/requireSession.js';
+import { perClientPerMinute } from './clientRateLimit.js';
 import type { EventStreams } from './eventStreams.js';
 import { type PushChannel, type PushMessage, UnknownTokenError } from './pushChannel.js';
 
 export const registrationTokenHeader = 'x-registration-token';
+
+/** Registrations (new tokens and renewals) a client address may make in a minute; then 429. */
+export const registrationsPerMinute = 60;
 
 const tokenSchema = { type: 'string', minLength: 1, maxLength: 200 } as const;
 
@@ -54,7 +58,11 @@ export function messagingRoutes(
   // device asks again with the token it holds and it is then bound to the user.
   app.post<{ Body: { token?: string } }>(
     '/local/messaging/tokens',
-    { onRequest: optionalSession, schema: { body: registerBodySchema } },
+    {
+      onRequest: optionalSession,
+      config: perClientPerMinute(registrationsPerMinute),
+      schema: { body: registerBodySchema },
+    },
     async (request) => ({
       token: await channel.register(request.body?.token ?? null, sessionOf(request)),
     }),

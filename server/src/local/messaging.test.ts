@@ -3,7 +3,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../test/apiClient.js';
 import { type Colleague, colleagues } from '../../test/colleagues.js';
 import { openSse, type SseClient } from '../../test/sseClient.js';
+import { withMetadataStore } from '../../test/metadataRows.js';
 import { type RunningServer, startTestServer } from '../../test/testServer.js';
+import { registrationsPerMinute } from './messaging.routes.js';
 
 describe('local push channel', () => {
   let server: RunningServer;
@@ -13,7 +15,8 @@ describe('local push channel', () => {
   let eve: Colleague;
   const streams: SseClient[] = [];
   beforeAll(async () => {
-    server = await startTestServer();
+    // Behind a trusted proxy, so that a test can register from a client address of its own.
+    server = await startTestServer({ trustProxy: true });
     const api = new ApiClient(server.url);
     [ann, bob, carol] = (await colleagues(api, [
       'ann@kelvo.example',
@@ -75,6 +78,34 @@ describe('local push channel', () => {
     expect(unknown.status).toBe(404);
     const token = await register();
     expect((await post('/local/messaging/send', { token, message: {} })).status).toBe(401);
+  });
+
+  it('answers 429 to a client past its registrations of the minute, and stores no token for them', async () => {
+    const tokenCount = () =>
+      withMetadataStore(
+        server,
+        async (db) => (await db.selectFrom('local_push_tokens').selectAll().execute()).length,
+      );
+    const before = await tokenCount();
+    const flood = (user?: Colleague) =>
+      fetch(`${server.url}/local/messaging/tokens`, {
+        method: 'POST',
+        headers: {
+          ...user?.headers,
+          'x-forwarded-for': '10.9.9.9',
+          'content-type': 'application/json',
+        },
+        body: '{}',
+      });
+    const statuses: number[] = [];
+    for (let index = 0; index < registrationsPerMinute + 20; index += 1) {
+      statuses.push((await flood()).status);
+    }
+    expect(statuses.filter((status) => status === 200)).toHaveLength(registrationsPerMinute);
+    expect(statuses.slice(registrationsPerMinute).every((status) => status === 429)).toBe(true);
+    expect((await flood(ann)).status).toBe(429);
+    expect((await tokenCount()) - before).toBe(registrationsPerMinute);
+    await register();
   });
 
   it('pushes a mention to each mentioned user of the organisation, on every device they signed in on', async () => {

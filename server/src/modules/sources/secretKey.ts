@@ -3,6 +3,8 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { privateDirectory } from '../../db/privateFiles.js';
+
 export const secretKeyFileName = 'secret.key';
 
 function decode(text: string, origin: string): Buffer {
@@ -15,7 +17,7 @@ export function loadSecretKey(options: { secretKey: string | null; dataDir: stri
   if (options.secretKey) return decode(options.secretKey, 'SECRET_KEY');
   const file = path.join(options.dataDir, secretKeyFileName);
   if (!fs.existsSync(file)) {
-    fs.mkdirSync(options.dataDir, { recursive: true });
+    privateDirectory(options.dataDir);
     try {
       // "wx" fails when another process wrote the key first; that key is then read below.
       fs.writeFileSync(file, randomBytes(32).toString('base64'), { mode: 0o600, flag: 'wx' });
