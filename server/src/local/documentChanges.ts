@@ -1,6 +1,6 @@
-// Tells live queries that a collection changed; each live query then reads the collection again.
+// Tells live queries which document of a collection changed; each live query then reads that document.
 
-type Listener = () => void;
+type Listener = (documentId: string) => void;
 
 export class DocumentChanges {
   private readonly listeners = new Map<string, Set<Listener>>();
@@ -23,8 +23,8 @@ export class DocumentChanges {
     };
   }
 
-  publish(organizationId: string, collectionPath: string): void {
+  publish(organizationId: string, collectionPath: string, documentId: string): void {
     const set = this.listeners.get(DocumentChanges.key(organizationId, collectionPath));
-    for (const listener of set ?? []) listener();
+    for (const listener of set ?? []) listener(documentId);
   }
 }

@@ -13,6 +13,9 @@ function toStored(row: { document_id: string; path: string; data: string }): Sto
   return { id: row.document_id, path: row.path, data: JSON.parse(row.data) as DocumentData };
 }
 
+// Well below the number of parameters one statement may have in SQLite and PostgreSQL.
+const pathsPerRead = 500;
+
 export class DocumentsRepository {
   constructor(private readonly store: MetadataStore) {}
 
@@ -24,6 +27,21 @@ export class DocumentsRepository {
       .where('path', '=', path)
       .executeTakeFirst();
     return row ? toStored(row) : undefined;
+  }
+
+  /** The documents at these paths that exist, read a few hundred paths at a time. */
+  async findAll(organizationId: string, paths: string[]): Promise<StoredDocument[]> {
+    const found: StoredDocument[] = [];
+    for (let start = 0; start < paths.length; start += pathsPerRead) {
+      const rows = await this.store.db
+        .selectFrom('local_documents')
+        .select(['document_id', 'path', 'data'])
+        .where('organization_id', '=', organizationId)
+        .where('path', 'in', paths.slice(start, start + pathsPerRead))
+        .execute();
+      found.push(...rows.map(toStored));
+    }
+    return found;
   }
 
   async list(organizationId: string, collectionPath: string): Promise<StoredDocument[]> {

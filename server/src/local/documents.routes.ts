@@ -8,6 +8,13 @@ import type { StoredDocument } from './documents.repository.js';
 import { DocumentNotFoundError, type DocumentsService, type OrderBy } from './documents.service.js';
 import { DocumentValueError } from './documentValues.js';
 import type { EventStreams } from './eventStreams.js';
+import { serveLiveQuery } from './liveQueries.js';
+
+/**
+ * Live queries one user may keep open at once, over all of their sessions (signing in again would
+ * otherwise open more).
+ */
+export const liveQueriesPerUser = 16;
 
 interface PathParams {
   '*': string;
@@ -117,45 +124,38 @@ export function documentsRoutes(
       })),
   );
 
-  // A live query: a "snapshot" event with every matching document at once and after each change.
+  // A live query: see serveLiveQuery. Each user may keep a few open at a time.
+  const openLiveQueries = new Map<string, number>();
   app.get<{ Params: PathParams; Querystring: OrderQuery }>(
     '/local/live/*',
     { onRequest: requireSession, schema: { querystring: orderQuerySchema } },
     async (request, reply) => {
-      const organizationId = request.session.organizationId;
+      const { organizationId, userId } = request.session;
       let collectionPath: string;
       try {
         collectionPath = service.collectionPath(request.params['*']);
       } catch (error) {
         return storeErrorReply(reply, error);
       }
-      const orderBy = orderOf(request.query);
+      const open = openLiveQueries.get(userId) ?? 0;
+      if (open >= liveQueriesPerUser) {
+        return reply.code(429).send({
+          message: `At most ${liveQueriesPerUser} live queries can be open at a time; close one first.`,
+        });
+      }
+      openLiveQueries.set(userId, open + 1);
       const stream = streams.start(request, reply);
-      // One read at a time; changes that arrive during a read cause one more read after it.
-      let isReading = false;
-      let isStale = false;
-      const refresh = async (): Promise<void> => {
-        if (isReading) {
-          isStale = true;
-          return;
-        }
-        isReading = true;
-        do {
-          isStale = false;
-          try {
-            const documents = await service.query(organizationId, collectionPath, orderBy);
-            stream.send('snapshot', listReply(documents));
-          } catch (error) {
-            request.log.error({ err: error }, 'live query failed');
-            stream.send('error', { message: 'The live query failed' });
-          }
-        } while (isStale);
-        isReading = false;
-      };
-      stream.onClose(
-        service.changes.subscribe(organizationId, collectionPath, () => void refresh()),
+      stream.onClose(() => {
+        const left = (openLiveQueries.get(userId) ?? 1) - 1;
+        if (left > 0) openLiveQueries.set(userId, left);
+        else openLiveQueries.delete(userId);
+      });
+      serveLiveQuery(
+        service,
+        stream,
+        { organizationId, collectionPath, orderBy: orderOf(request.query) },
+        request.log,
       );
-      await refresh();
     },
   );
 }

@@ -38,21 +38,40 @@ export function newDocumentId(): string {
   return id;
 }
 
+/** A document's place in an ordered query: the value it is ordered by (null without an order) and its id. */
+export interface OrderKey {
+  id: string;
+  value: DocumentValue;
+}
+
+/** The document's order key, or undefined when it lacks the ordering field and so is not in the query. */
+export function orderKeyOf(
+  document: StoredDocument,
+  orderBy: OrderBy | null,
+): OrderKey | undefined {
+  if (!orderBy) return { id: document.id, value: null };
+  const value = readField(document.data, orderBy.field);
+  return value === undefined ? undefined : { id: document.id, value };
+}
+
+/** Order of keys: by value, ties by document id, both in the query's direction (by id alone without an order). */
+export function compareOrderKeys(orderBy: OrderBy | null): (a: OrderKey, b: OrderKey) => number {
+  const factor = orderBy?.direction === 'desc' ? -1 : 1;
+  return (a, b) => factor * (compareValues(a.value, b.value) || compareValues(a.id, b.id));
+}
+
 /**
  * Orders documents by a field; documents without the field are left out, ties go by document id
  * in the same direction.
  */
 export function orderDocuments(documents: StoredDocument[], orderBy: OrderBy): StoredDocument[] {
-  const factor = orderBy.direction === 'desc' ? -1 : 1;
+  const compare = compareOrderKeys(orderBy);
   return documents
-    .map((document) => ({ document, value: readField(document.data, orderBy.field) }))
-    .filter((entry): entry is { document: StoredDocument; value: DocumentValue } => {
-      return entry.value !== undefined;
+    .map((document) => ({ document, key: orderKeyOf(document, orderBy) }))
+    .filter((entry): entry is { document: StoredDocument; key: OrderKey } => {
+      return entry.key !== undefined;
     })
-    .sort(
-      (a, b) =>
-        factor * (compareValues(a.value, b.value) || compareValues(a.document.id, b.document.id)),
-    )
+    .sort((a, b) => compare(a.key, b.key))
     .map((entry) => entry.document);
 }
 
@@ -81,7 +100,7 @@ export class DocumentsService {
   async set(organizationId: string, pathText: string, input: unknown): Promise<void> {
     const path = expect(pathText, 'document');
     await this.repository.put(organizationId, path, checkDocumentData(input));
-    this.changes.publish(organizationId, path.parentPath);
+    this.changes.publish(organizationId, path.parentPath, path.id);
   }
 
   async update(organizationId: string, pathText: string, input: unknown): Promise<void> {
@@ -91,7 +110,7 @@ export class DocumentsService {
       applyUpdate(data, changes),
     );
     if (!isFound) throw new DocumentNotFoundError(`No document to update at "${path.path}"`);
-    this.changes.publish(organizationId, path.parentPath);
+    this.changes.publish(organizationId, path.parentPath, path.id);
   }
 
   async add(
@@ -103,7 +122,7 @@ export class DocumentsService {
     const data = checkDocumentData(input);
     const path = parseDocumentPath(`${collection.path}/${newDocumentId()}`);
     await this.repository.put(organizationId, path, data);
-    this.changes.publish(organizationId, collection.path);
+    this.changes.publish(organizationId, collection.path, path.id);
     const added = { id: path.id, path: path.path, data };
     for (const listener of this.addedListeners) listener(organizationId, added);
     return { ...added, exists: true };
@@ -117,6 +136,19 @@ export class DocumentsService {
     const collection = expect(collectionText, 'collection');
     const documents = await this.repository.list(organizationId, collection.path);
     return orderBy ? orderDocuments(documents, orderBy) : documents;
+  }
+
+  /** The documents of these ids in a collection; ids without a document are left out. */
+  async some(
+    organizationId: string,
+    collectionPath: string,
+    documentIds: string[],
+  ): Promise<StoredDocument[]> {
+    const collection = expect(collectionPath, 'collection');
+    return this.repository.findAll(
+      organizationId,
+      documentIds.map((id) => `${collection.path}/${id}`),
+    );
   }
 
   /** The number of documents in a collection, without reading them. */

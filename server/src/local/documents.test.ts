@@ -6,9 +6,11 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { ApiClient } from '../../test/apiClient.js';
 import { type Colleague, colleagues } from '../../test/colleagues.js';
+import { liveView } from '../../test/liveView.js';
 import { describeOnEachStore } from '../../test/metadataStores.js';
 import { openSse, type SseClient } from '../../test/sseClient.js';
 import { type RunningServer, startTestServer } from '../../test/testServer.js';
+import { liveQueriesPerUser } from './documents.routes.js';
 
 interface Listed {
   docs: { id: string; path: string; data: Record<string, unknown> }[];
@@ -63,10 +65,9 @@ describeOnEachStore('local conversation documents', (store) => {
   }
 
   it('shows a message written by one client in the live query of another, newest first', async () => {
-    const annStream = await live('chat/q1/conversation', ann);
-    const bobStream = await live('chat/q1/conversation', bob);
-    expect(await annStream.next('snapshot')).toEqual({ event: 'snapshot', data: { docs: [] } });
-    await bobStream.next('snapshot');
+    const annView = await liveView(await live('chat/q1/conversation', ann));
+    const bobView = await liveView(await live('chat/q1/conversation', bob));
+    expect(annView.docs).toEqual([]);
 
     const first = await call(server, 'POST', 'chat/q1/conversation', ann, {
       data: { message: 'first', dateSent: at(100) },
@@ -75,9 +76,9 @@ describeOnEachStore('local conversation documents', (store) => {
     const added = (await first.json()) as { id: string; path: string };
     expect(added.id).toMatch(/^[A-Za-z0-9]{20}$/);
     expect(added.path).toBe(`chat/q1/conversation/${added.id}`);
-    const seenByBob = (await bobStream.next('snapshot')).data as Listed;
-    expect(seenByBob.docs.map((doc) => doc.data.message)).toEqual(['first']);
-    expect(seenByBob.docs[0]?.data.dateSent).toEqual(at(100));
+    const seenByBob = await bobView.until((docs) => docs.length === 1);
+    expect(seenByBob.map((doc) => doc.data.message)).toEqual(['first']);
+    expect(seenByBob[0]?.data.dateSent).toEqual(at(100));
 
     await call(server, 'POST', 'chat/q1/conversation', bob, {
       data: { message: 'third', dateSent: at(300) },
@@ -86,12 +87,81 @@ describeOnEachStore('local conversation documents', (store) => {
       data: { message: 'second', dateSent: at(200) },
     });
     await call(server, 'POST', 'chat/q1/conversation', ann, { data: { message: 'undated' } });
-    let latest = (await annStream.next('snapshot')).data as Listed;
-    while (latest.docs.length < 3) latest = (await annStream.next('snapshot')).data as Listed;
-    expect(latest.docs.map((doc) => doc.data.message)).toEqual(['third', 'second', 'first']);
+    const latest = await annView.until((docs) => docs.length === 3);
+    expect(latest.map((doc) => doc.data.message)).toEqual(['third', 'second', 'first']);
 
     const listed = await call(server, 'GET', 'chat/q1/conversation', bob);
     expect(((await listed.json()) as Listed).docs).toHaveLength(4);
+  });
+
+  it('sends a large conversation once, and after it only the documents that change', async () => {
+    const path = 'chat/big/conversation';
+    const filler = 'x'.repeat(25_000);
+    for (let index = 0; index < 40; index += 1) {
+      await call(server, 'POST', path, ann, { data: { message: filler, dateSent: at(index) } });
+    }
+    const views = await Promise.all(
+      [ann, bob].map(async (user) => liveView(await live(path, user))),
+    );
+    const snapshotBytes = views[0]?.bytes ?? 0;
+    expect(snapshotBytes).toBeGreaterThan(1_000_000);
+
+    const ids: string[] = [];
+    for (let index = 0; index < 5; index += 1) {
+      const reply = await call(server, 'POST', path, bob, {
+        data: { message: `new ${index}`, dateSent: at(100 + index) },
+      });
+      ids.push(((await reply.json()) as { id: string }).id);
+    }
+    // The oldest message becomes the newest; the newest loses its date and so leaves the query.
+    const [oldest] = (
+      (await (await call(server, 'GET', `${path}?orderBy=dateSent`, ann)).json()) as Listed
+    ).docs;
+    await call(server, 'PATCH', `${path}/${oldest?.id}`, ann, { data: { dateSent: at(500) } });
+    await call(server, 'PUT', `${path}/${ids[4]}`, ann, { data: { message: 'undated now' } });
+
+    const expected = (
+      (await (
+        await call(server, 'GET', `${path}?orderBy=dateSent&direction=desc`, ann)
+      ).json()) as Listed
+    ).docs;
+    expect(expected).toHaveLength(44);
+    for (const view of views) {
+      expect(await view.until((docs) => JSON.stringify(docs) === JSON.stringify(expected))).toEqual(
+        expected,
+      );
+      // The snapshot, five small messages, and the one large message that moved.
+      expect(view.bytes - snapshotBytes).toBeLessThan(30_000);
+    }
+  });
+
+  it(`refuses a user more than ${liveQueriesPerUser} open live queries over all their sessions, with a clear 429`, async () => {
+    const again = await new ApiClient(server.url).post('/api/login/v2', {
+      username: 'ann@kelvo.example',
+      password: 'correct horse',
+    });
+    const secondSession = { ...ann, headers: { authorization: String(again.json.authHeader) } };
+    const opened: SseClient[] = [];
+    for (let index = 0; index < liveQueriesPerUser; index += 1) {
+      opened.push(await live(`chat/l${index}/conversation`, index % 2 ? ann : secondSession));
+    }
+    expect(opened.every((stream) => stream.status === 200)).toBe(true);
+    for (const user of [ann, secondSession]) {
+      const refused = await fetch(`${server.url}/local/live/chat/l99/conversation`, {
+        headers: user.headers,
+      });
+      expect(refused.status).toBe(429);
+      expect(((await refused.json()) as { message: string }).message).toMatch(/close one/);
+    }
+    expect((await live('chat/l0/conversation', bob)).status).toBe(200);
+
+    opened[0]?.close();
+    await expect
+      .poll(async () => {
+        const stream = await live('chat/l99/conversation', ann);
+        return stream.status;
+      })
+      .toBe(200);
   });
 
   it('reads, creates, replaces and updates a document', async () => {

@@ -2,8 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { ApiClient } from '../../test/apiClient.js';
 import { type Colleague, colleagues } from '../../test/colleagues.js';
-import { openSse, type SseClient } from '../../test/sseClient.js';
 import { withMetadataStore } from '../../test/metadataRows.js';
+import { openSse, type SseClient } from '../../test/sseClient.js';
 import { type RunningServer, startTestServer } from '../../test/testServer.js';
 import { registrationsPerMinute } from './messaging.routes.js';
 
