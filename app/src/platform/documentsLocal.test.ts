@@ -86,6 +86,41 @@ describe('local document store against the server', () => {
     }
   });
 
+  it('keeps a live query equal to the query read again as messages are added, moved, replaced and undated', async () => {
+    const annStore = createLocalDocumentStore(standIn.user(0).client);
+    const bobStore = createLocalDocumentStore(standIn.user(1).client);
+    const conversation = annStore.collection('chat', '16', 'conversation');
+    const query = bobStore.query(conversation, 'dateSent', 'desc');
+    const seen = snapshots();
+    const stop = bobStore.onSnapshot(query, seen.push);
+    const shown = (snapshot: QuerySnapshot) =>
+      JSON.stringify(snapshot.docs.map((doc) => [doc.id, doc.data()]));
+    try {
+      await seen.until((snapshot) => snapshot.empty);
+      const refs = [];
+      for (const seconds of [30, 10, 20, 10]) {
+        refs.push(
+          await annStore.add(conversation, {
+            message: `at ${seconds}`,
+            dateSent: new Timestamp(seconds, 0),
+          }),
+        );
+      }
+      const [first, second, third] = refs;
+      if (!first || !second || !third) throw new Error('four messages were added');
+      await annStore.update(first, { dateSent: new Timestamp(5, 0) });
+      await annStore.set(second, { message: 'no longer dated' });
+      await annStore.update(third, { message: 'edited' });
+      const expected = await annStore.getDocs(annStore.query(conversation, 'dateSent', 'desc'));
+      expect(expected.size).toBe(3);
+      const latest = await seen.until((snapshot) => shown(snapshot) === shown(expected));
+      expect(messages(latest)).toEqual(['edited', 'at 10', 'at 30']);
+      expect(latest.docs[2]?.data()?.dateSent).toEqual(new Timestamp(5, 0));
+    } finally {
+      stop();
+    }
+  });
+
   it('counts the messages of one conversation only', async () => {
     const store = createLocalDocumentStore(standIn.user(0).client);
     const conversation = store.collection('chat', '14', 'conversation');

@@ -1,5 +1,8 @@
 // The document store on the Kelvo Data server's local stand-in: REST reads and writes, live queries as
 // server-sent events. Timestamps travel as {"__type__": "timestamp", "seconds", "nanoseconds"}.
+// A live query's stream starts with a "snapshot" event (every document, in order; again after each
+// reconnection), then "changes" events: drop the documents of `removed` and of `upserted`, then insert
+// each of `upserted` at its `index`, in ascending order of index.
 import type { LocalServer } from './cloudServicesLocalServer';
 import {
   collectionRef,
@@ -7,6 +10,7 @@ import {
   docRef,
   type DocumentData,
   type DocumentReference,
+  type DocumentSnapshot,
   documentSnapshot,
   type DocumentStore,
   mapObjects,
@@ -63,10 +67,25 @@ function collectionOf(source: CollectionReference | Query): CollectionReference 
   return source.type === 'collection' ? source : source.collection;
 }
 
+interface WireChanges {
+  removed: string[];
+  upserted: (WireDocument & { index: number })[];
+}
+
+function toDocumentSnapshot(doc: WireDocument): DocumentSnapshot {
+  return documentSnapshot(docRef(doc.path), fromWire(doc.data));
+}
+
 function toSnapshot(reply: { docs: WireDocument[] }): QuerySnapshot {
-  return querySnapshot(
-    reply.docs.map((doc) => documentSnapshot(docRef(doc.path), fromWire(doc.data))),
-  );
+  return querySnapshot(reply.docs.map(toDocumentSnapshot));
+}
+
+/** The documents of a live query after one "changes" event. */
+function applyChanges(docs: DocumentSnapshot[], changes: WireChanges): DocumentSnapshot[] {
+  const gone = new Set([...changes.removed, ...changes.upserted.map((doc) => doc.id)]);
+  const next = docs.filter((doc) => !gone.has(doc.id));
+  for (const doc of changes.upserted) next.splice(doc.index, 0, toDocumentSnapshot(doc));
+  return next;
 }
 
 export function createLocalDocumentStore(server: LocalServer): DocumentStore {
@@ -117,10 +136,18 @@ export function createLocalDocumentStore(server: LocalServer): DocumentStore {
 
     onSnapshot(source, onNext, onError) {
       const path = `/local/live/${urlPath(collectionOf(source).path)}${orderParameters(source)}`;
+      let docs: DocumentSnapshot[] = [];
       return server.stream(path, {
         onEvent(event, data) {
-          if (event === 'snapshot') onNext(toSnapshot(data as { docs: WireDocument[] }));
-          else if (event === 'error') onError?.(new Error((data as { message: string }).message));
+          if (event === 'snapshot') {
+            docs = toSnapshot(data as { docs: WireDocument[] }).docs;
+            onNext(querySnapshot(docs));
+          } else if (event === 'changes') {
+            docs = applyChanges(docs, data as WireChanges);
+            onNext(querySnapshot(docs));
+          } else if (event === 'error') {
+            onError?.(new Error((data as { message: string }).message));
+          }
         },
         onRefused(error) {
           onError?.(error);
