@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { type StandInServer, startStandInServer } from '../../test/standInServer';
@@ -25,10 +28,16 @@ describe('local analytics and authentication against the server', () => {
       .user(0)
       .client.request<{ entries: unknown[] }>('GET', '/local/analytics');
     expect(entries).toMatchObject([
-      { kind: 'screen', name: '/login', userId: null },
       { kind: 'event', name: 'login', params: { method: 'email:ann@kelvo.example' } },
       { kind: 'event', name: 'resultscreen', params: {} },
     ]);
+    // A report without a session belongs to no organisation: only the log file keeps it.
+    const log = fs.readFileSync(path.join(standIn.server.config.dataDir, 'analytics.log'), 'utf8');
+    expect(JSON.parse(log.split('\n')[0] as string)).toMatchObject({
+      kind: 'screen',
+      name: '/login',
+      userId: null,
+    });
   });
 
   it('lets a failed report end quietly with a diagnostic line', async () => {
