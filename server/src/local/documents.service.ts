@@ -62,9 +62,12 @@ export function compareOrderKeys(orderBy: OrderBy | null): (a: OrderKey, b: Orde
 
 /**
  * Orders documents by a field; documents without the field are left out, ties go by document id
- * in the same direction.
+ * in the same direction. Without a field, by document id.
  */
-export function orderDocuments(documents: StoredDocument[], orderBy: OrderBy): StoredDocument[] {
+export function orderDocuments(
+  documents: StoredDocument[],
+  orderBy: OrderBy | null,
+): StoredDocument[] {
   const compare = compareOrderKeys(orderBy);
   return documents
     .map((document) => ({ document, key: orderKeyOf(document, orderBy) }))

@@ -1,7 +1,13 @@
 // What the client of one live query holds, as the ordered keys of its documents, and the changes that
 // bring it up to date with documents read again.
 import type { StoredDocument } from './documents.repository.js';
-import { compareOrderKeys, type OrderBy, type OrderKey, orderKeyOf } from './documents.service.js';
+import {
+  compareOrderKeys,
+  type OrderBy,
+  orderDocuments,
+  type OrderKey,
+  orderKeyOf,
+} from './documents.service.js';
 
 /**
  * The "changes" event of a live query. The client drops the documents of `removed` and of `upserted`,
@@ -27,18 +33,9 @@ export class LiveResult {
     orderBy: OrderBy | null,
     candidates: StoredDocument[],
   ): { result: LiveResult; documents: StoredDocument[] } {
-    const compare = compareOrderKeys(orderBy);
-    const ordered = candidates
-      .map((document) => ({ document, key: orderKeyOf(document, orderBy) }))
-      .filter((entry): entry is { document: StoredDocument; key: OrderKey } => !!entry.key)
-      .sort((a, b) => compare(a.key, b.key));
-    return {
-      result: new LiveResult(
-        orderBy,
-        ordered.map((entry) => entry.key),
-      ),
-      documents: ordered.map((entry) => entry.document),
-    };
+    const documents = orderDocuments(candidates, orderBy);
+    const keys = documents.map((document) => orderKeyOf(document, orderBy) as OrderKey);
+    return { result: new LiveResult(orderBy, keys), documents };
   }
 
   /**
