@@ -40,17 +40,11 @@ function fieldList(value: unknown, key: string): string[] {
   return [...new Set(value as string[])];
 }
 
-function scalarText(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
-}
-
 function conditionValues(entry: Record<string, unknown>, operator: ConditionOperator): string[] {
   const raw = entry.values;
-  const list = Array.isArray(raw) ? raw.map(scalarText) : [scalarText(raw)];
+  const list: unknown[] = Array.isArray(raw) ? raw : [raw];
   const expected = operator === 'between' ? 2 : 1;
-  if (list.length !== expected || list.some((value) => value === null)) {
+  if (list.length !== expected || list.some((value) => typeof value !== 'string')) {
     throw new QueryError(
       operator === 'between'
         ? 'A "between" condition needs a lower and an upper bound.'
@@ -65,8 +59,9 @@ function condition(entry: unknown): Condition {
     throw new QueryError('A condition of the question is not readable.');
   }
   const record = entry as Record<string, unknown>;
-  const column = Array.isArray(record.column) ? record.column[0] : record.column;
-  if (typeof column !== 'string' || (Array.isArray(record.column) && record.column.length !== 1)) {
+  const columns: unknown = record.column;
+  const column: unknown = Array.isArray(columns) && columns.length === 1 ? columns[0] : undefined;
+  if (typeof column !== 'string') {
     throw new QueryError('A condition of the question names no field.');
   }
   if (!isOperator(record.condition)) {

@@ -265,6 +265,43 @@ describe('query manager', () => {
     expect(reply.body).not.toHaveProperty('id');
   });
 
+  const includes = (text: string) => ({ column: ['status'], condition: 'includes', values: text });
+
+  it.each([
+    ['a value of 20,000 characters', { where: [includes('x'.repeat(20_000))] }],
+    ['a value of 1,001 characters', { where: [includes('x'.repeat(1001))] }],
+    [
+      'a "between" bound of 1,001 characters',
+      { where: [{ column: ['status'], condition: 'between', values: ['a', 'x'.repeat(1001)] }] },
+    ],
+    ['101 conditions', { where: Array.from({ length: 101 }, () => includes('x')) }],
+    ['three values', { where: [{ ...includes('x'), values: ['x', 'y', 'z'] }] }],
+    ['101 fields to group by', { groupby: Array.from({ length: 101 }, () => 'status') }],
+    ['a field name of 201 characters', { count: ['x'.repeat(201)] }],
+  ])('refuses a question with %s with 400 and no id', async (_, queryconstruct) => {
+    for (const shape of ['/dispatch/chart', '/dispatch']) {
+      const reply = await call(alice, 'POST', `/api/querymanager/tables/orders${shape}`, {
+        datasource: alice.datasource,
+        queryconstruct,
+      });
+      expect(reply.status).toBe(400);
+      expect(reply.body).not.toHaveProperty('id');
+      expect(reply.body.message).toEqual(expect.any(String));
+    }
+  });
+
+  it('runs a question at the limits: 100 conditions, values of 1,000 characters', async () => {
+    const reply = await ask(alice, '/tables/orders/dispatch', {
+      datasource: alice.datasource,
+      queryconstruct: {
+        count: ['id'],
+        where: [includes('x'.repeat(1000)), ...Array.from({ length: 99 }, () => includes('e'))],
+      },
+    });
+    expect(reply).toMatchObject({ state: 'completed', progress: 100 });
+    expect(reply.queryResult).toEqual([{ count: 0 }]);
+  });
+
   it('answers an unknown data source with 404 and no id', async () => {
     const reply = await call(alice, 'POST', '/api/querymanager/tables', { datasource: 'missing' });
     expect(reply.status).toBe(404);

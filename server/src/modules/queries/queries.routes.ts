@@ -9,6 +9,7 @@ import { DemoDatabase } from '../../demo/DemoDatabase.js';
 import { describeQueryFailure } from '../../queries/describeQueryFailure.js';
 import { defaultQueryLimits, QueryEngine } from '../../queries/QueryEngine.js';
 import { QueryJobs } from '../../queries/QueryJobs.js';
+import { checkConditionValues } from '../questions/questionSchemas.js';
 import { requireSession } from '../sessions/requireSession.js';
 import {
   type DispatchBody,
@@ -83,12 +84,14 @@ function routes(app: FastifyInstance, service: QueriesService): void {
     app.post(
       `/api/querymanager/tables/:table/${path}`,
       { onRequest, schema: { body: dispatchBodySchema, params: tableParamsSchema } },
-      (request: TableRequest<DispatchBody>, reply) =>
-        answerDispatch(service, request, reply, {
+      (request: TableRequest<DispatchBody>, reply) => {
+        checkConditionValues(request.body.queryconstruct);
+        return answerDispatch(service, request, reply, {
           kind,
           table: request.params.table,
           construct: request.body.queryconstruct,
-        }),
+        });
+      },
     );
   }
 

@@ -1,4 +1,9 @@
 // Request bodies of the query manager; a body that fails them is answered without a query id.
+import {
+  type DispatchedConstruct,
+  dispatchedConstructSchema,
+} from '../questions/questionSchemas.js';
+
 const datasource = {
   anyOf: [
     { type: 'string', minLength: 1, maxLength: 200 },
@@ -15,7 +20,7 @@ export const listingBodySchema = {
 export const dispatchBodySchema = {
   type: 'object',
   required: ['datasource', 'queryconstruct'],
-  properties: { datasource, queryconstruct: { type: 'object' } },
+  properties: { datasource, queryconstruct: dispatchedConstructSchema },
 } as const;
 
 export const tableParamsSchema = {
@@ -29,5 +34,5 @@ export interface ListingBody {
 }
 
 export interface DispatchBody extends ListingBody {
-  queryconstruct: Record<string, unknown>;
+  queryconstruct: DispatchedConstruct;
 }

@@ -1,8 +1,19 @@
-// Shapes of saved questions: lists of column names and condition entries, limited in size.
+// Shapes of a question's structure, saved or dispatched: lists of column names and condition entries,
+// limited in size. One question costs the database no more than these limits allow, whichever
+// route it comes by.
 import { conditionOperators } from '../../queries/parseQueryConstruct.js';
+import { HttpError } from '../http/HttpError.js';
 
-const name = { type: 'string', maxLength: 200 } as const;
-const names = { type: 'array', maxItems: 100, items: name } as const;
+export const questionLimits = {
+  nameLength: 200,
+  /** Fields in each of "groupby", "sum" and "count". */
+  names: 100,
+  conditions: 100,
+  valueLength: 1000,
+} as const;
+
+const name = { type: 'string', maxLength: questionLimits.nameLength } as const;
+const names = { type: 'array', maxItems: questionLimits.names, items: name } as const;
 
 const conditionEntry = {
   type: 'object',
@@ -16,40 +27,63 @@ const conditionEntry = {
   },
 } as const;
 
+const constructProperties = {
+  groupby: names,
+  sum: names,
+  count: names,
+  where: { type: ['array', 'null'], maxItems: questionLimits.conditions, items: conditionEntry },
+  table: { type: ['string', 'null'], maxLength: 200 },
+  userCreatedId: { type: ['string', 'null'], maxLength: 64 },
+  issfchart: { type: ['boolean', 'null'] },
+} as const;
+
+/** A saved question's structure. Unknown keys are dropped, not stored. */
 export const queryConstructSchema = {
   type: 'object',
   required: ['groupby', 'sum', 'count'],
-  // Unknown keys are dropped, not stored.
   additionalProperties: false,
-  properties: {
-    groupby: names,
-    sum: names,
-    count: names,
-    where: { type: ['array', 'null'], maxItems: 100, items: conditionEntry },
-    table: { type: ['string', 'null'], maxLength: 200 },
-    userCreatedId: { type: ['string', 'null'], maxLength: 64 },
-    issfchart: { type: ['boolean', 'null'] },
-  },
+  properties: constructProperties,
 } as const;
+
+/** A dispatched question's structure: the same keys, each of them optional. */
+export const dispatchedConstructSchema = {
+  type: 'object',
+  additionalProperties: false,
+  properties: constructProperties,
+} as const;
+
+export interface ConditionEntry {
+  column: string[];
+  condition: string;
+  values: string | string[];
+}
 
 export interface QueryConstruct {
   groupby: string[];
   sum: string[];
   count: string[];
-  where?: { column: string[]; condition: string; values: string | string[] }[] | null;
+  where?: ConditionEntry[] | null;
   table?: string | null;
   userCreatedId?: string | null;
   issfchart?: boolean | null;
 }
 
-/** Refuses condition values other than one text or a list of one or two texts. */
-export function checkConditionValues(construct: QueryConstruct): boolean {
-  const isText = (value: unknown) => typeof value === 'string' && value.length <= 1000;
-  return (construct.where ?? []).every(({ values }) =>
-    Array.isArray(values)
-      ? values.length >= 1 && values.length <= 2 && values.every(isText)
-      : isText(values),
-  );
+export type DispatchedConstruct = Partial<QueryConstruct>;
+
+/** Refuses (400) condition values other than one text or a list of one or two, or too long a text. */
+export function checkConditionValues(construct: DispatchedConstruct): void {
+  for (const { values } of construct.where ?? []) {
+    const list: unknown[] = Array.isArray(values) ? values : [values];
+    if (list.length < 1 || list.length > 2 || list.some((value) => typeof value !== 'string')) {
+      throw new HttpError(400, 'Condition values must be one text, or two for "between".');
+    }
+    if (list.some((value) => String(value).length > questionLimits.valueLength)) {
+      throw new HttpError(
+        400,
+        `A condition value may have at most ${questionLimits.valueLength} characters.`,
+      );
+    }
+  }
 }
 
 export const questionTextSchema = { type: 'string', maxLength: 500 } as const;

@@ -30,12 +30,6 @@ function questionRecord(row: QuestionWithCreator) {
   };
 }
 
-function checkShape(construct: QueryConstruct): void {
-  if (!checkConditionValues(construct)) {
-    throw new HttpError(400, 'Condition values must be one text, or two for "between".');
-  }
-}
-
 export class QuestionsService {
   constructor(
     private readonly repository: QuestionsRepository,
@@ -55,7 +49,7 @@ export class QuestionsService {
   }
 
   async create(session: SessionUser, body: NewQuestionBody) {
-    checkShape(body.queryConstruct);
+    checkConditionValues(body.queryConstruct);
     const datasourceId = body.datasourceId || null;
     if (datasourceId !== null) await this.sources.checkOwned(session, datasourceId);
     const now = new Date();
@@ -74,7 +68,7 @@ export class QuestionsService {
   }
 
   async update(session: SessionUser, id: string, body: QuestionChangeBody) {
-    if (body.queryConstruct) checkShape(body.queryConstruct);
+    if (body.queryConstruct) checkConditionValues(body.queryConstruct);
     await this.creatorsOwn(session, id);
     await this.repository.update(id, {
       question_text: body.questionText,

@@ -122,6 +122,8 @@ describeOnEachStore('questions', ({ start }) => {
       { ...construct, where: [{ column: ['a'], condition: 'LIKE', values: 'x' }] },
       { ...construct, where: [{ column: ['a'], condition: 'between', values: ['1', '2', '3'] }] },
       { ...construct, where: [{ column: [], condition: '=', values: '1' }] },
+      { ...construct, where: [{ column: ['a'], condition: 'includes', values: 'x'.repeat(1001) }] },
+      { ...construct, where: Array.from({ length: 101 }, () => construct.where[1]) },
     ];
     for (const queryConstruct of bad) {
       const reply = await api.post(
