@@ -5,11 +5,29 @@ import { HttpError } from '../http/HttpError.js';
 import { offsetOf, pageRecords, type PageRequest } from '../http/pagination.js';
 import type { SessionUser } from '../sessions/sessions.service.js';
 import type { PasswordCipher } from './passwordCipher.js';
-import { type SourceBody, sourceFields, type SourceType } from './sourceFields.js';
+import {
+  type SourceBody,
+  type SourceFields,
+  sourceFields,
+  type SourceType,
+} from './sourceFields.js';
 import type { DatasourceRow, SourcesRepository } from './sources.repository.js';
 
-/** What GET answers instead of the stored password; a PUT carrying it keeps the stored one. */
+/**
+ * What GET answers instead of the stored password; a PUT carrying it keeps the stored one, as long as
+ * the password still goes where it went.
+ */
 export const passwordPlaceholder = '********';
+
+/** Whether the stored password would reach the same server and account with these fields. */
+function isSameAccount(row: DatasourceRow, fields: SourceFields): boolean {
+  return (
+    fields.host === row.host &&
+    fields.port === row.port &&
+    fields.databaseName === row.database_name &&
+    fields.username === row.username
+  );
+}
 
 export interface SourceConnection {
   id: string;
@@ -131,16 +149,22 @@ export class SourcesService {
   async update(session: SessionUser, id: string, body: SourceBody) {
     const row = await this.owned(session, id);
     const fields = sourceFields(body, this.allowPrivateHosts);
+    const keepsPassword = fields.password === passwordPlaceholder;
+    if (keepsPassword && !isSameAccount(row, fields)) {
+      throw new HttpError(
+        400,
+        'Please enter the password again: the host, port, database or user changed.',
+      );
+    }
     const changes = {
       type: fields.type,
       host: fields.host,
       port: fields.port,
       database_name: fields.databaseName,
       username: fields.username,
-      password_encrypted:
-        fields.password === passwordPlaceholder
-          ? row.password_encrypted
-          : this.cipher.encrypt(fields.password),
+      password_encrypted: keepsPassword
+        ? row.password_encrypted
+        : this.cipher.encrypt(fields.password),
     };
     await this.repository.update(id, changes);
     return this.model({ ...row, ...changes });

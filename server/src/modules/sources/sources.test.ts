@@ -1,9 +1,13 @@
-import { beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { ApiClient, type SignedUpUser, signUp } from '../../../test/apiClient.js';
+import { ApiClient, latestMail, type SignedUpUser, signUp } from '../../../test/apiClient.js';
 import { withMetadataStore } from '../../../test/metadataRows.js';
 import { describeOnEachStore } from '../../../test/metadataStores.js';
-import type { RunningServer } from '../../../test/testServer.js';
+import {
+  type RecordingPostgresServer,
+  startRecordingPostgresServer,
+} from '../../../test/recordingPostgresServer.js';
+import { type RunningServer, startTestServer } from '../../../test/testServer.js';
 import { createPasswordCipher } from './passwordCipher.js';
 import { loadSecretKey } from './secretKey.js';
 import { SourcesRepository } from './sources.repository.js';
@@ -107,14 +111,10 @@ describeOnEachStore('data sources', ({ start }) => {
 
   it('keeps the stored password when an edit sends the placeholder back, and encrypts it at rest', async () => {
     const id = String((await create()).json._id);
-    const edit = (password: string) =>
-      api.put(
-        `/api/datasources/${id}`,
-        { ...body, databasename: 'shop2', password },
-        { token: ann.token },
-      );
-    expect((await edit('********')).json).toMatchObject({
-      databasename: 'shop2',
+    const edit = (change: Partial<typeof body>) =>
+      api.put(`/api/datasources/${id}`, { ...body, ...change }, { token: ann.token });
+    expect((await edit({ type: 'POSTGRES', password: '********' })).json).toMatchObject({
+      databasename: 'shop',
       password: '********',
     });
     const kept = await withMetadataStore(server, (db) =>
@@ -125,7 +125,7 @@ describeOnEachStore('data sources', ({ start }) => {
         .executeTakeFirstOrThrow(),
     );
     expect(kept.password_encrypted).not.toContain('db-Secret-9');
-    await edit('changed-Secret');
+    await edit({ databasename: 'shop2', password: 'changed-Secret' });
     const organizationId = String(
       (await api.get(`/api/datasources/${id}`, { token: ann.token })).json.organizationId,
     );
@@ -188,5 +188,129 @@ describeOnEachStore('data sources without the demo', ({ start }) => {
       token: user.token,
     });
     expect(list.json).toMatchObject({ data: [], items: { total: 0, begin: 0, end: 0 } });
+  });
+});
+
+describe('the stored password of a data source', () => {
+  const storedPassword = 'db-Secret-9';
+  let server: RunningServer;
+  let api: ApiClient;
+  let ann: SignedUpUser;
+  let member: SignedUpUser;
+  let original: RecordingPostgresServer;
+  /** Listens on another loopback address at the original's port. */
+  let otherHost: RecordingPostgresServer;
+  /** Listens on the original's address at another port. */
+  let otherPort: RecordingPostgresServer;
+
+  beforeAll(async () => {
+    server = await startTestServer({ allowPrivateHosts: true });
+    api = new ApiClient(server.url);
+    original = await startRecordingPostgresServer('127.0.0.1');
+    [otherHost, otherPort] = await Promise.all([
+      startRecordingPostgresServer('127.0.0.2', original.port),
+      startRecordingPostgresServer('127.0.0.1'),
+    ]);
+    ann = await signUp(api, 'ann@example.com');
+    await api.post('/api/invitations', { emails: ['mo@example.com'] }, { token: ann.token });
+    member = await signUp(api, 'mo@example.com', {
+      key: (await latestMail(api, 'mo@example.com')).key ?? '',
+    });
+  });
+  afterAll(async () => {
+    await server?.close();
+    await Promise.all([original, otherHost, otherPort].map((fake) => fake?.stop()));
+  });
+
+  const connection = () => ({
+    type: 'postgres',
+    host: original.host,
+    port: original.port,
+    databasename: 'shop',
+    username: 'reader',
+  });
+
+  async function createSource(): Promise<string> {
+    const reply = await api.post(
+      '/api/datasources',
+      { ...connection(), password: storedPassword },
+      { token: ann.token },
+    );
+    expect(reply.status).toBe(200);
+    return String(reply.json._id);
+  }
+
+  /** Lists the data source's tables, so that the server signs in to wherever it points. */
+  async function connect(id: string): Promise<void> {
+    const dispatched = await api.post(
+      '/api/querymanager/tables',
+      { datasource: id },
+      { token: member.token },
+    );
+    for (let attempt = 0; attempt < 400; attempt += 1) {
+      const reply = await api.get(`/api/querymanager/${String(dispatched.json.id)}`, {
+        token: member.token,
+      });
+      if (reply.json.state === 'completed') return;
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+    throw new Error('the query did not complete');
+  }
+
+  const storedPasswordSentTo = (fake: RecordingPostgresServer) =>
+    fake.received.filter((signIn) => signIn.password === storedPassword);
+
+  it.each([
+    ['host', () => ({ host: otherHost.host })],
+    ['port', () => ({ port: otherPort.port })],
+    ['database', () => ({ databasename: 'postgres' })],
+    ['user', () => ({ username: 'postgres' })],
+    [
+      'host and port, in other spellings',
+      () => ({ host: 'localhost', port: String(otherPort.port) }),
+    ],
+  ])(
+    'asks for the password again (400) when an edit with the placeholder changes the %s',
+    async (_, change) => {
+      const id = await createSource();
+      const edit = await api.put(
+        `/api/datasources/${id}`,
+        { ...connection(), ...change(), password: '********' },
+        { token: member.token },
+      );
+      expect(edit.status).toBe(400);
+      expect(edit.json.message).toMatch(/enter the password again/);
+      await connect(id);
+      expect(storedPasswordSentTo(otherHost)).toEqual([]);
+      expect(storedPasswordSentTo(otherPort)).toEqual([]);
+      expect(storedPasswordSentTo(original)).not.toEqual([]);
+      for (const signIn of storedPasswordSentTo(original)) {
+        expect(signIn).toEqual({ user: 'reader', database: 'shop', password: storedPassword });
+      }
+    },
+  );
+
+  it('keeps the stored password for the same connection, and sends a new one where it is meant to go', async () => {
+    const id = await createSource();
+    const same = await api.put(
+      `/api/datasources/${id}`,
+      { ...connection(), type: 'POSTGRES', password: '********' },
+      { token: member.token },
+    );
+    expect(same.status).toBe(200);
+    const before = storedPasswordSentTo(original).length;
+    await connect(id);
+    expect(storedPasswordSentTo(original).length).toBeGreaterThan(before);
+
+    const moved = await api.put(
+      `/api/datasources/${id}`,
+      { ...connection(), host: otherHost.host, password: 'typed-again' },
+      { token: member.token },
+    );
+    expect(moved.status).toBe(200);
+    await connect(id);
+    expect(otherHost.received).toEqual([
+      { user: 'reader', database: 'shop', password: 'typed-again' },
+    ]);
   });
 });
