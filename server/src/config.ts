@@ -29,6 +29,8 @@ export interface ServerConfig {
   mailFrom: string;
   /** Requests per address and client allowed on sign-in, sign-up and recovery within ten minutes. */
   authRateLimit: number;
+  /** Requests per client, whatever the address, allowed on those routes within ten minutes. */
+  authClientRateLimit: number;
   /** Trust X-Forwarded-* headers of a reverse proxy (client address, HTTPS). */
   trustProxy: boolean;
   /** Host names besides loopback's, HOST's and the web app's that a local-mode server answers to. */
@@ -81,6 +83,7 @@ export function readConfig(env: Env = process.env): ServerConfig {
     smtpUrl: env.SMTP_URL || null,
     mailFrom: env.MAIL_FROM || 'Kelvo Data <no-reply@kelvodata.example>',
     authRateLimit: positiveInteger('AUTH_RATE_LIMIT', env.AUTH_RATE_LIMIT, 10),
+    authClientRateLimit: positiveInteger('AUTH_CLIENT_RATE_LIMIT', env.AUTH_CLIENT_RATE_LIMIT, 100),
     trustProxy: flag('TRUST_PROXY', env.TRUST_PROXY, false),
     allowedHosts: (env.ALLOWED_HOSTS ?? '').split(/[\s,]+/).filter((name) => name !== ''),
   };

@@ -10,6 +10,7 @@ import { AccountKeysRepository } from './accounts/accountKeys.repository.js';
 import { accountsRoutes } from './accounts/accounts.routes.js';
 import { AccountsService } from './accounts/accounts.service.js';
 import type { IdentityVerifier } from './accounts/googleIdentity.js';
+import { requestLimits } from './accounts/requestLimits.js';
 import { registerErrorReplies } from './http/errorReplies.js';
 import { registerJsonBodies } from './http/jsonBodies.js';
 import { invitationsRoutes } from './invitations/invitations.routes.js';
@@ -75,10 +76,14 @@ export async function registerAccountModules(
     identity,
   });
 
-  accountsRoutes(app, accounts, { rateLimit: config.authRateLimit });
+  const limitedBy = requestLimits(app, {
+    perAddress: config.authRateLimit,
+    perClient: config.authClientRateLimit,
+  });
+  accountsRoutes(app, accounts, limitedBy);
   sourcesRoutes(app, sources);
   questionsRoutes(app, new QuestionsService(new QuestionsRepository(store), sources));
-  invitationsRoutes(app, invitations);
+  invitationsRoutes(app, invitations, limitedBy);
   usersRoutes(app, users);
   if (config.isLocalMode) mailRoutes(app, outbox);
   return { sessions, sources, mailer };

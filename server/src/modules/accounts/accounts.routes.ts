@@ -2,8 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { requireSession } from '../sessions/requireSession.js';
 import { setSessionCookie } from '../sessions/sessionCookie.js';
-import { normaliseEmail } from '../users/emailAddress.js';
 import type { AccountsService, GoogleBody, ProfileName, SignUpBody } from './accounts.service.js';
+import type { LimitedBy } from './requestLimits.js';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 const optionalText = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
@@ -48,13 +48,6 @@ const schemas = {
   },
 } as const;
 
-/** The address a body is about, for the rate limit's key. */
-function addressOf(request: FastifyRequest): string {
-  const body = request.body as { email?: unknown; username?: unknown } | undefined;
-  const value = body?.email ?? body?.username;
-  return typeof value === 'string' ? normaliseEmail(value) : '';
-}
-
 /** A sign-in's reply: the session token in the body, and as the session cookie. */
 async function withSessionCookie<Result extends { authHeader: string }>(
   request: FastifyRequest,
@@ -69,21 +62,11 @@ async function withSessionCookie<Result extends { authHeader: string }>(
 export function accountsRoutes(
   app: FastifyInstance,
   accounts: AccountsService,
-  options: { rateLimit: number },
+  limitedBy: LimitedBy,
 ): void {
-  // Counted per client and address; the key needs the parsed body, hence the preHandler hook.
-  const limited = {
-    rateLimit: {
-      max: options.rateLimit,
-      timeWindow: '10 minutes',
-      hook: 'preHandler' as const,
-      keyGenerator: (request: FastifyRequest) => `${request.ip}|${addressOf(request)}`,
-    },
-  };
-
   app.post<{ Body: { username: string; password: string } }>(
     '/api/login/v2',
-    { config: limited, schema: { body: schemas.signIn } },
+    { preHandler: limitedBy('username'), schema: { body: schemas.signIn } },
     async (request, reply) =>
       withSessionCookie(
         request,
@@ -93,23 +76,23 @@ export function accountsRoutes(
   );
   app.post<{ Body: GoogleBody }>(
     '/api/login/google/v2',
-    { config: limited, schema: { body: schemas.google } },
+    { preHandler: limitedBy('email'), schema: { body: schemas.google } },
     async (request, reply) =>
       withSessionCookie(request, reply, accounts.signInWithGoogle(request.body)),
   );
   app.post<{ Body: SignUpBody }>(
     '/api/signup',
-    { config: limited, schema: { body: schemas.signUp } },
+    { preHandler: limitedBy('email'), schema: { body: schemas.signUp } },
     async (request, reply) => withSessionCookie(request, reply, accounts.signUp(request.body)),
   );
   app.post<{ Body: { email: string } }>(
     '/api/login/forgot',
-    { config: limited, schema: { body: schemas.forgot } },
+    { preHandler: limitedBy('email'), schema: { body: schemas.forgot } },
     async (request) => accounts.forgotPassword(request.body.email),
   );
   app.post<{ Body: { email: string; key: string; password: string } }>(
     '/api/login/reset',
-    { config: limited, schema: { body: schemas.reset } },
+    { preHandler: limitedBy('email'), schema: { body: schemas.reset } },
     async (request) =>
       accounts.resetPassword(request.body.email, request.body.key, request.body.password),
   );

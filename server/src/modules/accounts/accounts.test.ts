@@ -297,17 +297,118 @@ describeOnEachStore('accounts', ({ start }) => {
 
 describeOnEachStore('account request limits', ({ start }) => {
   let api: ApiClient;
+  let clients = 0;
+
   beforeAll(async () => {
-    api = new ApiClient((await start({ authRateLimit: 3 })).url);
+    // The server takes the client address from X-Forwarded-For, so that each test is a client of
+    // its own; the accounts the tests need are made from the loopback address.
+    const server = await start({ authRateLimit: 3, authClientRateLimit: 8, trustProxy: true });
+    api = new ApiClient(server.url);
   });
 
+  function newClient() {
+    clients += 1;
+    const headers = { 'x-forwarded-for': `203.0.113.${clients}` };
+    return (method: 'POST' | 'PUT', path: string, body: Record<string, unknown>) =>
+      api.request(method, path, { body, headers });
+  }
+
   it('answers 429 after repeated sign-in attempts for one address, others unaffected', async () => {
+    const client = newClient();
     const attempt = (username: string) =>
-      api.post('/api/login/v2', { username, password: 'guess' });
+      client('POST', '/api/login/v2', { username, password: 'guess' });
     const statuses = [];
     for (let i = 0; i < 4; i += 1) statuses.push((await attempt('target@example.com')).status);
     expect(statuses).toEqual([400, 400, 400, 429]);
     expect((await attempt('TARGET@example.com')).json.message).toMatch(/Too many attempts/);
     expect((await attempt('someone@example.com')).status).toBe(400);
+  });
+
+  it('keeps the limit on the signed-in address when the body carries other addresses', async () => {
+    await signUp(api, 'victim@example.com', { password: 'right password' });
+    const client = newClient();
+    const statuses = [];
+    for (let i = 0; i < 40; i += 1) {
+      const reply = await client('POST', '/api/login/v2', {
+        username: 'victim@example.com',
+        password: `wrong ${i}`,
+        email: `decoy${i}@example.com`,
+      });
+      statuses.push(reply.status);
+    }
+    expect(statuses).toEqual([400, 400, 400, ...Array<number>(37).fill(429)]);
+    const right = await client('POST', '/api/login/v2', {
+      username: 'victim@example.com',
+      password: 'right password',
+      email: 'decoy@example.com',
+    });
+    expect(right.status).toBe(429);
+  });
+
+  it.each([
+    ['sign-in', 'POST', '/api/login/v2', { username: 'aim@example.com', password: 'x' }, 'email'],
+    [
+      'Google sign-in',
+      'POST',
+      '/api/login/google/v2',
+      { email: 'aim@example.com', idToken: 'x' },
+      'username',
+    ],
+    [
+      'sign-up',
+      'POST',
+      '/api/signup',
+      { name: 'Aim', email: 'aim@example.com', password: 'secret' },
+      'username',
+    ],
+    ['forgotten password', 'POST', '/api/login/forgot', { email: 'aim@example.com' }, 'username'],
+    [
+      'password reset',
+      'POST',
+      '/api/login/reset',
+      { email: 'aim@example.com', key: 'made-up', password: 'new password' },
+      'username',
+    ],
+    [
+      'invitation acceptance',
+      'PUT',
+      '/api/invitations/accept',
+      { email: 'aim@example.com', key: 'made-up' },
+      'username',
+    ],
+  ] as const)(
+    'limits %s per client and the address it acts on, whatever other field is added',
+    async (_, method, path, body, decoyField) => {
+      const client = newClient();
+      const statuses = [];
+      for (let i = 0; i < 4; i += 1) {
+        const reply = await client(method, path, {
+          ...body,
+          [decoyField]: `decoy${i}@example.com`,
+        });
+        statuses.push(reply.status);
+      }
+      expect(statuses.slice(0, 3)).not.toContain(429);
+      expect(statuses[3]).toBe(429);
+    },
+  );
+
+  it('limits a client that tries one address after another, and only that client', async () => {
+    const client = newClient();
+    const statuses = [];
+    for (let i = 0; i < 9; i += 1) {
+      const reply = await client('POST', '/api/login/v2', {
+        username: `person${i}@example.com`,
+        password: 'guess',
+      });
+      statuses.push(reply.status);
+    }
+    expect(statuses).toEqual([...Array<number>(8).fill(400), 429]);
+    const other = newClient();
+    const otherReply = await other('POST', '/api/login/v2', {
+      username: 'person0@example.com',
+      password: 'guess',
+    });
+    expect(otherReply.status).toBe(400);
   });
 });

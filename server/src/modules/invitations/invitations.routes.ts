@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { LimitedBy } from '../accounts/requestLimits.js';
 import { requireSession } from '../sessions/requireSession.js';
 import type { InvitationsService } from './invitations.service.js';
 
@@ -20,16 +21,21 @@ const acceptSchema = {
   },
 } as const;
 
-export function invitationsRoutes(app: FastifyInstance, invitations: InvitationsService): void {
+export function invitationsRoutes(
+  app: FastifyInstance,
+  invitations: InvitationsService,
+  limitedBy: LimitedBy,
+): void {
   app.post<{ Body: { emails: string[] } }>(
     '/api/invitations',
     { onRequest: requireSession, schema: { body: inviteSchema } },
     async (request) => invitations.invite(request.session, request.body.emails),
   );
-  // Acceptance needs no session: the mailed key is the proof. The reply carries its status inside.
+  // Acceptance needs no session: the mailed key is the proof, so it is limited like a sign-in. The
+  // reply carries its status inside.
   app.put<{ Body: { email: string; key: string } }>(
     '/api/invitations/accept',
-    { schema: { body: acceptSchema } },
+    { preHandler: limitedBy('email'), schema: { body: acceptSchema } },
     async (request, reply) => {
       const result = await invitations.accept(request.body.email, request.body.key);
       return reply.code(result.statusCode).send(result);
