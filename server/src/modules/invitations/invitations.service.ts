@@ -10,6 +10,13 @@ import type { UsersRepository } from '../users/users.repository.js';
 
 const invitationLifetimeMs = 7 * 24 * 60 * 60 * 1000;
 
+/** The one answer to an acceptance that is refused, for whatever reason. */
+const invitationRefused = {
+  statusCode: 409,
+  message:
+    'This invitation is not valid any more. If this address has no account yet, sign up first, then open the link again.',
+};
+
 export interface AcceptReply {
   statusCode: number;
   message: string;
@@ -63,38 +70,44 @@ export class InvitationsService {
     return sent;
   }
 
+  /** The invitation of this address and key while it can be used: known, unused, unexpired. */
+  private async usable(email: string, key: string, now: string) {
+    const invitation = await this.keys.findInvitation(hashSecret(key));
+    const isUsable =
+      invitation !== undefined &&
+      invitation.used_at === null &&
+      invitation.expires_at > now &&
+      invitation.email === normaliseEmail(email);
+    return isUsable ? invitation : null;
+  }
+
   /**
    * Uses the invitation of this address and key, once: answers the inviting organisation, or null
    * when the key is unknown, used, expired or meant for another address.
    */
   async claim(email: string, key: string): Promise<string | null> {
-    const keyHash = hashSecret(key);
-    const invitation = await this.keys.findInvitation(keyHash);
     const now = new Date().toISOString();
-    if (
-      !invitation ||
-      invitation.used_at !== null ||
-      invitation.expires_at <= now ||
-      invitation.email !== normaliseEmail(email)
-    ) {
-      return null;
-    }
-    return (await this.keys.useInvitation(keyHash, now)) ? invitation.organization_id : null;
+    const invitation = await this.usable(email, key, now);
+    if (!invitation) return null;
+    return (await this.keys.useInvitation(invitation.key_hash, now))
+      ? invitation.organization_id
+      : null;
   }
 
+  /**
+   * Moves the account of the address into the inviting organisation. Every refusal is answered
+   * alike, so that the answer does not tell whether the address has an account.
+   */
   async accept(email: string, key: string): Promise<AcceptReply> {
-    const user = await this.users.findByEmail(normaliseEmail(email));
-    if (!user) {
-      return {
-        statusCode: 409,
-        message: 'There is no account for this address yet. Please sign up.',
-      };
+    const now = new Date().toISOString();
+    const [user, invitation] = await Promise.all([
+      this.users.findByEmail(normaliseEmail(email)),
+      this.usable(email, key, now),
+    ]);
+    if (!user || !invitation || !(await this.keys.useInvitation(invitation.key_hash, now))) {
+      return invitationRefused;
     }
-    const organizationId = await this.claim(email, key);
-    if (organizationId === null) {
-      return { statusCode: 409, message: 'This invitation is not valid any more.' };
-    }
-    await this.users.moveToOrganization(user.id, organizationId);
+    await this.users.moveToOrganization(user.id, invitation.organization_id);
     this.sessions.userChanged(user.id);
     return { statusCode: 200, message: 'You just accepted the invite!' };
   }

@@ -5,6 +5,12 @@ import { describeOnEachStore } from '../../../test/metadataStores.js';
 
 const webAppUrl = 'https://app.kelvo.test';
 
+const refused = {
+  statusCode: 409,
+  message:
+    'This invitation is not valid any more. If this address has no account yet, sign up first, then open the link again.',
+};
+
 describeOnEachStore('invitations', ({ start }) => {
   let api: ApiClient;
   let ann: SignedUpUser;
@@ -57,10 +63,7 @@ describeOnEachStore('invitations', ({ start }) => {
     expect(first.status).toBe(200);
     expect(first.json).toEqual({ statusCode: 200, message: 'You just accepted the invite!' });
     const second = await accept();
-    expect(second.json).toEqual({
-      statusCode: 409,
-      message: 'This invitation is not valid any more.',
-    });
+    expect(second.json).toEqual(refused);
     const login = await api.post('/api/login/v2', {
       username: 'olga@example.com',
       password: 'correct horse',
@@ -77,6 +80,36 @@ describeOnEachStore('invitations', ({ start }) => {
     expect(reply.json.statusCode).not.toBe(200);
     expect(reply.json.statusCode).toBe(reply.status);
     expect(typeof reply.json.message).toBe('string');
+  });
+
+  it('answers every refused acceptance alike, whether or not the address has an account', async () => {
+    await signUp(api, 'rita@example.com');
+    await invite(['sven@example.com']);
+    const { key } = await latestMail(api, 'sven@example.com');
+    await signUp(api, 'tom@example.com');
+    await invite(['tom@example.com']);
+    const used = (await latestMail(api, 'tom@example.com')).key ?? '';
+    expect(
+      (await api.put('/api/invitations/accept', { email: 'tom@example.com', key: used })).status,
+    ).toBe(200);
+    const refusals = [
+      ['a valid key, for an address without an account', 'sven@example.com', key],
+      ["another address's valid key", 'rita@example.com', key],
+      ['a made-up key, for an address with an account', 'rita@example.com', 'made-up'],
+      ['a made-up key, for an address without an account', 'ghost@example.com', 'made-up'],
+      ['a used key', 'tom@example.com', used],
+    ];
+    for (const [what, email, attempt] of refusals) {
+      const reply = await api.put('/api/invitations/accept', { email, key: attempt });
+      expect({ what, status: reply.status, body: reply.json }).toEqual({
+        what,
+        status: 409,
+        body: refused,
+      });
+    }
+    // Refusing used nothing up: the invitation still lets its address join.
+    const joined = await signUp(api, 'sven@example.com', { key: key ?? '' });
+    expect(joined.datasource).toBe(ann.datasource);
   });
 
   it('refuses the key of an invitation for another address', async () => {
