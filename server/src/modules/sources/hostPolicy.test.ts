@@ -42,6 +42,46 @@ describe('host policy', () => {
     },
   );
 
+  // 169.254.169.254 is a9fe:a9fe, 127.0.0.1 is 7f00:1, 10.0.0.1 is a00:1 and 8.8.8.8 is 808:808;
+  // a Teredo address carries its client's address inverted.
+  it.each([
+    ['64:ff9b::169.254.169.254', 'forbidden'],
+    ['64:ff9b::7f00:1', 'private'],
+    ['64:ff9b::8.8.8.8', 'public'],
+    ['[64:ff9b::a9fe:a9fe]', 'forbidden'],
+    ['64:ff9b:1::a9fe:a9fe', 'forbidden'],
+    ['64:ff9b:1::8.8.8.8', 'private'],
+    ['::169.254.169.254', 'forbidden'],
+    ['::127.0.0.1', 'private'],
+    ['::a00:1', 'private'],
+    ['::ffff:a9fe:a9fe', 'forbidden'],
+    ['::ffff:7f00:1', 'private'],
+    ['::ffff:0:169.254.169.254', 'forbidden'],
+    ['::ffff:0:7f00:1', 'private'],
+    ['::ffff:0:8.8.8.8', 'public'],
+    ['2002:a9fe:a9fe::1', 'forbidden'],
+    ['2002:7f00:1::', 'private'],
+    ['2002:a00:1:1::1', 'private'],
+    ['2002:808:808::1', 'public'],
+    ['2001:0:4136:e378:8000:63bf:5601:5601', 'forbidden'],
+    ['2001:0:4136:e378:8000:63bf:80ff:fffe', 'private'],
+    ['2001:0:a9fe:a9fe:8000:63bf:f7f7:f7f7', 'forbidden'],
+    ['2001:0:4136:e378:8000:63bf:f7f7:f7f7', 'public'],
+  ] as const)(
+    'judges the IPv6 transition form %s by the IPv4 address in it: %s',
+    async (host, judged) => {
+      const strict = await checkHost(host, { allowPrivate: false });
+      const lenient = await checkHost(host, { allowPrivate: true });
+      expect([strict.kind, lenient.kind]).toEqual(
+        {
+          forbidden: ['refused', 'refused'],
+          private: ['refused', 'allowed'],
+          public: ['allowed', 'allowed'],
+        }[judged],
+      );
+    },
+  );
+
   it('judges the addresses a name resolves to, not the name', async () => {
     // "localhost" resolves to loopback through the resolver as well as by its name.
     expect((await checkHost('localhost', { allowPrivate: false })).kind).toBe('refused');

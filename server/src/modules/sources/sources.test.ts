@@ -75,6 +75,11 @@ describeOnEachStore('data sources', ({ start }) => {
     [{ host: '169.254.169.254' }, 'This host address is not allowed.'],
     [{ host: 'metadata.google.internal' }, 'This host address is not allowed.'],
     [{ host: '127.0.0.1' }, 'Private and loopback addresses are not allowed.'],
+    [{ host: '64:ff9b::169.254.169.254' }, 'This host address is not allowed.'],
+    [{ host: '::ffff:0:a9fe:a9fe' }, 'This host address is not allowed.'],
+    [{ host: '2001:0:4136:e378:8000:63bf:5601:5601' }, 'This host address is not allowed.'],
+    [{ host: '::127.0.0.1' }, 'Private and loopback addresses are not allowed.'],
+    [{ host: '[2002:7f00:1::]' }, 'Private and loopback addresses are not allowed.'],
     [{ host: ' ' }, 'Please add a host.'],
   ])('refuses %o with 409', async (change, message) => {
     const reply = await create(change);
