@@ -87,24 +87,17 @@ export class UsersRepository {
       .execute();
   }
 
-  /** Users of the organisation or the e-mail domain whose address or name contains the text. */
-  async search(
-    organizationId: string,
-    emailDomain: string,
-    text: string,
-    limit: number,
-  ): Promise<UserRow[]> {
+  /** Members of the organisation whose address or name contains the text. */
+  async search(organizationId: string, text: string, limit: number): Promise<UserRow[]> {
     const pattern = containsPattern(text.toLowerCase());
     return this.store.db
       .selectFrom('users')
       .selectAll()
+      .where('organization_id', '=', organizationId)
       .where((eb) =>
-        eb.and([
-          eb.or([eb('organization_id', '=', organizationId), eb('email_domain', '=', emailDomain)]),
-          eb.or([
-            sql<boolean>`${eb.ref('email')} like ${pattern} escape '\\'`,
-            sql<boolean>`lower(${eb.ref('full_name')}) like ${pattern} escape '\\'`,
-          ]),
+        eb.or([
+          sql<boolean>`${eb.ref('email')} like ${pattern} escape '\\'`,
+          sql<boolean>`lower(${eb.ref('full_name')}) like ${pattern} escape '\\'`,
         ]),
       )
       .orderBy('email')

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
 import { requireSession } from '../sessions/requireSession.js';
-import { domainOf } from './emailAddress.js';
 import type { UsersRepository } from './users.repository.js';
 
 const querySchema = {
@@ -18,8 +17,7 @@ export function usersRoutes(app: FastifyInstance, users: UsersRepository): void 
     async (request) => {
       const text = (request.query.q ?? '').trim();
       if (text.length === 0) return [];
-      const { organizationId, email } = request.session;
-      const rows = await users.search(organizationId, domainOf(email), text, maxSuggestions);
+      const rows = await users.search(request.session.organizationId, text, maxSuggestions);
       return rows.map((row) => ({
         _id: row.id,
         username: row.email,
