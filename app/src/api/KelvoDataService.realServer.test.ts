@@ -78,7 +78,7 @@ beforeAll(async () => {
       showSnackBar: async () => undefined,
     }),
   );
-  // Another user of the same e-mail domain, for the type-ahead, with a data source of another organisation.
+  // Another user of the same e-mail domain in another organisation, with a data source of its own.
   await signUp('Bo Colleague', 'bo@shop.example');
   otherSource = AppSecureStorage.dataSource ?? '';
   await signUp('Ana Owner', 'ana@shop.example');
@@ -186,13 +186,14 @@ describe('KelvoDataService against the Kelvo Data server', () => {
     );
   });
 
-  it('suggests users of the same domain, taking the typed text literally', async () => {
+  it('suggests members of the organisation only, taking the typed text literally', async () => {
     const kelvo = new KelvoDataService();
-    const found = await kelvo.getTypeAhead('bo');
+    const found = await kelvo.getTypeAhead('an');
     expect(found.map((user) => [user.username, user.roles?.account?.name])).toEqual([
-      ['bo@shop.example', 'Bo Colleague'],
+      ['ana@shop.example', 'Ana Owner'],
     ]);
-    expect(await kelvo.getTypeAhead('bo&q=ana')).toEqual([]);
+    expect(await kelvo.getTypeAhead('bo')).toEqual([]);
+    expect(await kelvo.getTypeAhead('ana&q=x')).toEqual([]);
   });
 
   it("adds, changes and deletes a data source, and reads another organisation's as absent", async () => {

@@ -268,7 +268,9 @@ describe('DataSourceDetailsScreenState', () => {
       '********',
     ]);
 
+    // Another host takes the password again: the server keeps the stored one for the same host only.
     state.setField('hostName', '127.0.0.2');
+    state.setField('password', 'stored-secret');
     await state._refresh();
     expect(state.hostName).toBe('127.0.0.2');
     expect(state.recordView).toBe('form');
