@@ -274,6 +274,10 @@ describe('query manager', () => {
       'a "between" bound of 1,001 characters',
       { where: [{ column: ['status'], condition: 'between', values: ['a', 'x'.repeat(1001)] }] },
     ],
+    [
+      'values of 2,001 characters in all',
+      { where: [includes('x'.repeat(1000)), includes('x'.repeat(1000)), includes('x')] },
+    ],
     ['101 conditions', { where: Array.from({ length: 101 }, () => includes('x')) }],
     ['three values', { where: [{ ...includes('x'), values: ['x', 'y', 'z'] }] }],
     ['101 fields to group by', { groupby: Array.from({ length: 101 }, () => 'status') }],
@@ -290,12 +294,16 @@ describe('query manager', () => {
     }
   });
 
-  it('runs a question at the limits: 100 conditions, values of 1,000 characters', async () => {
+  it('runs a question at the limits: 100 conditions, values of 1,000 and 2,000 characters', async () => {
     const reply = await ask(alice, '/tables/orders/dispatch', {
       datasource: alice.datasource,
       queryconstruct: {
         count: ['id'],
-        where: [includes('x'.repeat(1000)), ...Array.from({ length: 99 }, () => includes('e'))],
+        where: [
+          includes('x'.repeat(1000)),
+          includes('x'.repeat(901)),
+          ...Array.from({ length: 98 }, () => includes('e')),
+        ],
       },
     });
     expect(reply).toMatchObject({ state: 'completed', progress: 100 });

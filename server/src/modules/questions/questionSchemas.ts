@@ -10,6 +10,11 @@ export const questionLimits = {
   names: 100,
   conditions: 100,
   valueLength: 1000,
+  /**
+   * All condition values of a question together: a database compares a text condition's value with
+   * every row, at a cost that grows with the value's length.
+   */
+  valuesLength: 2000,
 } as const;
 
 const name = { type: 'string', maxLength: questionLimits.nameLength } as const;
@@ -70,19 +75,28 @@ export interface QueryConstruct {
 
 export type DispatchedConstruct = Partial<QueryConstruct>;
 
-/** Refuses (400) condition values other than one text or a list of one or two, or too long a text. */
+/** Refuses (400) condition values other than one text or a list of one or two, or too long texts. */
 export function checkConditionValues(construct: DispatchedConstruct): void {
+  let total = 0;
   for (const { values } of construct.where ?? []) {
     const list: unknown[] = Array.isArray(values) ? values : [values];
     if (list.length < 1 || list.length > 2 || list.some((value) => typeof value !== 'string')) {
       throw new HttpError(400, 'Condition values must be one text, or two for "between".');
     }
-    if (list.some((value) => String(value).length > questionLimits.valueLength)) {
+    const lengths = (list as string[]).map((text) => text.length);
+    if (lengths.some((length) => length > questionLimits.valueLength)) {
       throw new HttpError(
         400,
         `A condition value may have at most ${questionLimits.valueLength} characters.`,
       );
     }
+    total += lengths.reduce((sum, length) => sum + length, 0);
+  }
+  if (total > questionLimits.valuesLength) {
+    throw new HttpError(
+      400,
+      `The condition values of a question may have at most ${questionLimits.valuesLength} characters in all.`,
+    );
   }
 }
 

@@ -124,6 +124,14 @@ describeOnEachStore('questions', ({ start }) => {
       { ...construct, where: [{ column: [], condition: '=', values: '1' }] },
       { ...construct, where: [{ column: ['a'], condition: 'includes', values: 'x'.repeat(1001) }] },
       { ...construct, where: Array.from({ length: 101 }, () => construct.where[1]) },
+      {
+        ...construct,
+        where: ['x'.repeat(1000), 'x'.repeat(1000), 'x'].map((values) => ({
+          column: ['a'],
+          condition: 'excludes',
+          values,
+        })),
+      },
     ];
     for (const queryConstruct of bad) {
       const reply = await api.post(
