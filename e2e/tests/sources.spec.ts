@@ -192,6 +192,8 @@ test('edits a MySQL source: the form is filled once, pulling down keeps the typi
   await pullDown(page, details.locator('form'));
   await fetchedAgain;
   await expect(details.getByLabel('Database name', { exact: true })).toHaveValue(mariadb.database);
+  // Another database takes the password again: the server keeps the stored one for the same one only.
+  await details.getByLabel('password', { exact: true }).fill(mariadb.password);
   await page.screenshot({ path: testInfo.outputPath('edit-form.png') });
 
   const put = page.waitForRequest((request) => request.method() === 'PUT');
@@ -202,26 +204,27 @@ test('edits a MySQL source: the form is filled once, pulling down keeps the typi
     port: String(mariadb.port),
     databasename: mariadb.database,
     username: mariadb.user,
-    password: '********',
+    password: mariadb.password,
   });
   await answerDialog(page, 'Updated Successfully', 'Your data source has been saved');
   await expect(details).toHaveCount(0);
   await expect(row(page, mariadb.database)).toHaveCount(1);
   expect(listRequests()).toBe(loaded + 1);
   await expect.poll(() => sessionValue(page, '_dataSource')).toBe(id);
-  // The typed database name was saved and the stored password kept.
+  // The typed database name and password were saved.
   expect(await tablesOf(serverUrl(), token, id)).toContain(fixtureTable);
 
-  // Picking the MySQL entry of edit mode sends its own spelling.
+  // Picking the MySQL entry of edit mode sends its own spelling, and keeps the stored password.
   await longTap(page, row(page, mariadb.database));
   await expect(details.getByLabel('Port', { exact: true })).toHaveValue(String(mariadb.port));
   await pickType(page, 'mySQL');
   await expect(shownType(page)).toHaveText('mySQL');
   const second = page.waitForRequest((request) => request.method() === 'PUT');
   await details.getByRole('button', { name: 'Save' }).click();
-  expect((await second).postDataJSON()).toMatchObject({ type: 'mySQL' });
+  expect((await second).postDataJSON()).toMatchObject({ type: 'mySQL', password: '********' });
   await answerDialog(page, 'Updated Successfully', 'Your data source has been saved');
   expect((await listSources(serverUrl(), token))[1]?.type).toBe('mysql');
+  expect(await tablesOf(serverUrl(), token, id)).toContain(fixtureTable);
 });
 
 test('reports each empty field in form order before anything is sent', async ({ page }) => {
