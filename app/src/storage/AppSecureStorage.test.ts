@@ -89,7 +89,7 @@ describe('AppSecureStorage', () => {
     },
   );
 
-  it.each(['token-abc', 'Zoë ☕ 東京 🚀', 'a'.repeat(16), 'é'.repeat(8)])(
+  it.each(['token-abc', 'Zoë ☕ 東京 🚀', 'a'.repeat(16), 'é'.repeat(8), '\u{FEFF}token'])(
     'stores the token %j as OpenSSL would and reads it back after a restart',
     async (token) => {
       AppSecureStorage.authToken = token;

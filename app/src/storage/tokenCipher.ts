@@ -17,8 +17,9 @@ export interface BlockCipher {
 }
 
 const utf8 = new TextEncoder();
-// Malformed sequences read as U+FFFD instead of failing.
-const utf8Decoder = new TextDecoder('utf-8');
+// Malformed sequences read as U+FFFD instead of failing; a leading U+FEFF is part of the text, not a
+// byte-order mark to drop.
+const utf8Decoder = new TextDecoder('utf-8', { ignoreBOM: true });
 
 function toBase64(bytes: Uint8Array): string {
   let binary = '';
