@@ -223,6 +223,45 @@ describe('KelvoDataService against the Kelvo Data server', () => {
     expect(await service().deleteDataSourceByID(id)).toBeNull();
   });
 
+  it('lists the tables of the sources it can, past one deleted since and one it cannot reach', async () => {
+    const fields = {
+      type: 'postgres',
+      host: '127.0.0.1',
+      port: '1',
+      databasename: 'shop',
+      username: 'reader',
+      password: 'db-Secret-9',
+    };
+    const add = async () =>
+      ((await service().addDataSourceByID(new DataSourceBodyRequest(fields))) as { _id: string })
+        ._id;
+    const unreachable = await add();
+    const deleted = await add();
+    await service().deleteDataSourceByID(deleted);
+    const demo = AppSecureStorage.dataSource ?? '';
+    AppSecureStorage.dataSources = [deleted, unreachable, demo];
+
+    const kelvo = new KelvoDataService();
+    const tables = await kelvo.getQueryTables();
+    expect(tables.map((table) => table.tableName).sort()).toEqual([
+      'customers',
+      'order_items',
+      'orders',
+      'products',
+    ]);
+    expect(tables.every((table) => table.sourceID === demo)).toBe(true);
+    expect(AppSecureStorage.dataSources).toEqual([unreachable, demo]);
+    expect(lines).toContain(`> tables of data source ${deleted} not submitted: status 404`);
+    expect(lines).toContain(`> tables of data source ${unreachable} not listed: ListingError`);
+
+    expect(await kelvo.getListingFailure(unreachable)).toBe(
+      "The data source's database server could not be reached.",
+    );
+    expect(await kelvo.getListingFailure(demo)).toBeNull();
+    await service().deleteDataSourceByID(unreachable);
+    AppSecureStorage.dataSources = [demo];
+  }, 30_000);
+
   it('reads and changes the profile', async () => {
     const changed = await service().updateProfileData('Ana', 'Renamed');
     expect(changed?.name?.last).toBe('Renamed');

@@ -5,6 +5,7 @@ import { numericColumn } from '../../test/numericColumn';
 import { json } from '../../test/recordingServer';
 import { AppSecureStorage } from '../storage/AppSecureStorage';
 import { KelvoDataService } from './KelvoDataService';
+import { ListingError } from './ListingError';
 import { accessDeniedMessage, queryNotAcceptedMessage } from './queryManagerAlerts';
 import { QueryTable } from './records/QueryTable';
 
@@ -180,6 +181,89 @@ describe('KelvoDataService poll loop', () => {
     await advance(1000);
     expect(String(noList.error)).toContain('"queryResult" should be a list');
     expect(service.queryResult).toEqual([]);
+  });
+});
+
+describe('KelvoDataService listings with entries or sources it cannot read', () => {
+  it('keeps the tables and columns it can read, naming the field of each one left out', async () => {
+    answerWith({
+      'POST /api/querymanager/tables': () => json({ id: 'tables' }),
+      'GET /api/querymanager/tables': () =>
+        json({
+          state: 'completed',
+          queryResult: [{ table_name: 'orders' }, { name: 'refunds' }, { table_name: 'items' }],
+        }),
+      'POST /api/querymanager/tables/orders/columns/v2': () => json({ id: 'columns' }),
+      'GET /api/querymanager/columns': () =>
+        json({
+          state: 'completed',
+          queryResult: [
+            numericColumn('amount'),
+            { ...numericColumn('paid'), isnumeric: true },
+            // The flags that shape nothing are not read at all.
+            { ...numericColumn('city'), isallowed_avg: 'yes', isallowed_max: null },
+          ],
+        }),
+    });
+    const service = new KelvoDataService();
+    const tables = track(service.getQueryTablesForDataSource());
+    await advance(1000);
+    expect(tables.value?.map((table) => table.tableName)).toEqual(['orders', 'items']);
+    const columns = track(service.getQueryColumns('orders'));
+    await advance(1000);
+    expect(columns.value?.map((column) => column.columnName)).toEqual(['amount', 'city']);
+    expect(lines.filter((line) => line.startsWith('left out'))).toEqual([
+      'left out "queryResult[1]": "queryResult[1].table_name" could not be read',
+      'left out "queryResult[1]": "queryResult[1].isnumeric" could not be read',
+    ]);
+  });
+
+  const unreachable = "The data source's database server could not be reached.";
+  const failedListing = (id: string) =>
+    json({ id, state: 'completed', progress: 0, queryResult: null, error: unreachable });
+
+  it('lists the tables of the data sources the server can read and skips the one it cannot', async () => {
+    AppSecureStorage.dataSources = ['ds-down', 'ds-up'];
+    answerWith({
+      'POST /api/querymanager/tables': (request) =>
+        json({ id: `t-${(JSON.parse(request.body) as { datasource: string }).datasource}` }),
+      'GET /api/querymanager/t-ds-down': () => failedListing('t-ds-down'),
+      'GET /api/querymanager/t-ds-up': () =>
+        json({ state: 'completed', queryResult: [{ table_name: 'orders' }] }),
+    });
+    const outcome = track(new KelvoDataService().getQueryTables());
+    await advance(3000);
+    expect(outcome.error).toBeUndefined();
+    expect(outcome.value?.map((table) => [table.tableName, table.sourceID])).toEqual([
+      ['orders', 'ds-up'],
+    ]);
+    expect(lines).toContain('> tables of data source ds-down not listed: ListingError');
+  });
+
+  it("fails the current data source's listings with the server's reason, and reports it for one source", async () => {
+    answerWith({
+      'POST /api/querymanager/tables': () => json({ id: 't-down' }),
+      'GET /api/querymanager/t-down': () => failedListing('t-down'),
+      'POST /api/querymanager/tables/orders/columns/v2': () => json({ id: 'c-down' }),
+      'GET /api/querymanager/c-down': () => failedListing('c-down'),
+    });
+    const service = new KelvoDataService();
+    const tables = track(service.getQueryTablesForDataSource());
+    const columns = track(service.getQueryColumns('orders'));
+    const failure = track(service.getListingFailure('ds-7'));
+    await advance(3000);
+    for (const outcome of [tables, columns]) {
+      expect(outcome.error).toBeInstanceOf(ListingError);
+      expect((outcome.error as Error).message).toBe(unreachable);
+    }
+    expect(failure.value).toBe(unreachable);
+    const submissions = client.server.requests.filter(
+      (request) => request.url === '/api/querymanager/tables',
+    );
+    expect(submissions.map((request) => JSON.parse(request.body) as unknown)).toEqual([
+      { datasource: 'ds-1' },
+      { datasource: 'ds-7' },
+    ]);
   });
 });
 

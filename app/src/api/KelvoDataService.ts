@@ -3,7 +3,14 @@
 import { debugPrint, errorName } from '../platform/diagnostics';
 import { AppSecureStorage } from '../storage/AppSecureStorage';
 import { type JsonBody, NetworkService } from './NetworkService';
-import { type JsonObject, mapList, requiredList, valueAt } from './records/jsonDecoding';
+import { ListingError } from './ListingError';
+import {
+  type JsonObject,
+  optionalText,
+  readableList,
+  requiredList,
+  valueAt,
+} from './records/jsonDecoding';
 import { QueryColumn } from './records/QueryColumn';
 import { QueryTable } from './records/QueryTable';
 import type { QuestionsResponse } from './records/QuestionsResponse';
@@ -15,6 +22,16 @@ export const pollLimitMs = 10_000;
 /** Whether the polls of one operation may go on; one flag may be shared by several loops. */
 interface RunningFlag {
   isRunning: boolean;
+}
+
+/**
+ * The entries of a completed listing. A listing that completed with the server's reason instead of a
+ * result fails with that reason: the data source could not be read, the reply itself is sound.
+ */
+function listingEntries(reply: JsonObject): unknown[] {
+  const reason = optionalText(reply, 'error');
+  if (reason !== null) throw new ListingError(reason);
+  return requiredList(reply, 'queryResult');
 }
 
 export class KelvoDataService {
@@ -36,7 +53,13 @@ export class KelvoDataService {
     const running: RunningFlag = { isRunning: true };
     for (const entry of submitted) {
       for (const [queryId, sourceID] of entry) {
-        await this._poll(queryId, running, (reply) => this._addTables(reply, sourceID));
+        try {
+          await this._poll(queryId, running, (reply) => this._addTables(reply, sourceID));
+        } catch (error) {
+          // A data source the server cannot read leaves the others listed.
+          if (!(error instanceof ListingError)) throw error;
+          debugPrint(`> tables of data source ${sourceID} not listed: ${errorName(error)}`);
+        }
       }
     }
     this._endTables();
@@ -54,16 +77,28 @@ export class KelvoDataService {
     return this.tableList;
   }
 
+  /**
+   * Lists the tables of one data source to learn whether the server can read it: completes with the
+   * server's reason when it cannot, and with nothing when it can or when no answer came in time.
+   */
+  async getListingFailure(sourceID: string): Promise<string | null> {
+    const queryId = await this.networkService.getQueryIdForDataSource(sourceID);
+    if (queryId === null) return null;
+    try {
+      await this._poll(queryId, { isRunning: true }, listingEntries);
+      return null;
+    } catch (error) {
+      if (error instanceof ListingError) return error.message;
+      throw error;
+    }
+  }
+
   /** The columns of a table; after a time-out, those of the last listing that completed. */
   async getQueryColumns(tableName: string): Promise<QueryColumn[]> {
     debugPrint(`>>> getQueryColumns ${tableName}`);
     const queryId = await this.networkService.getColumnsQueryId(tableName);
     await this._poll(queryId, { isRunning: true }, (reply) => {
-      this.queryResult = mapList(
-        'queryResult',
-        requiredList(reply, 'queryResult'),
-        QueryColumn.fromJSON,
-      );
+      this.queryResult = readableList('queryResult', listingEntries(reply), QueryColumn.fromJSON);
     });
     debugPrint('>>> end getQueryColumns');
     return this.queryResult;
@@ -128,7 +163,7 @@ export class KelvoDataService {
   }
 
   async getTypeAhead(text: string): Promise<TypeAhead[]> {
-    return (await this.networkService.getTypeAhead(text)).map(TypeAhead.fromJson);
+    return readableList('users', await this.networkService.getTypeAhead(text), TypeAhead.fromJson);
   }
 
   sendInvitations(emails: string[]): Promise<unknown> {
@@ -136,11 +171,7 @@ export class KelvoDataService {
   }
 
   private _addTables(reply: JsonObject, sourceID: string | null): void {
-    for (const table of mapList(
-      'queryResult',
-      requiredList(reply, 'queryResult'),
-      QueryTable.fromJSON,
-    )) {
+    for (const table of readableList('queryResult', listingEntries(reply), QueryTable.fromJSON)) {
       if (this.tableList.some((listed) => listed.equals(table))) continue;
       table.sourceID = sourceID;
       this.tableList.push(table);

@@ -295,6 +295,27 @@ describe('NetworkService query submissions', () => {
     expect(AppSecureStorage.storage.get('_lastQueryTables')).toEqual(['t-ds-b', 't-ds-a', 't-3']);
   });
 
+  it('leaves out a data source without an id, and drops it from the session only when the server does not know it', async () => {
+    AppSecureStorage.dataSources = ['gone', 'foreign', 'busy', 'ok'];
+    const replies: Record<string, PlannedReply> = {
+      gone: json({ message: 'There is no such data source.' }, 404),
+      foreign: json({ message: 'forbidden' }, 403),
+      busy: json({ id: null }, 500),
+      ok: json({ id: 't-ok' }),
+    };
+    client.server.answer = (request) =>
+      replies[(JSON.parse(request.body) as { datasource: string }).datasource] ?? json({}, 500);
+    const result = await service().getQueryId();
+    expect(result.map((entry) => [...entry])).toEqual([[['t-ok', 'ok']]]);
+    expect(AppSecureStorage.dataSources).toEqual(['foreign', 'busy', 'ok']);
+    expect(AppSecureStorage.storage.get('_lastQueryTables')).toEqual(['t-ok']);
+    expect(lines).toEqual([
+      '> tables of data source gone not submitted: status 404',
+      '> tables of data source foreign not submitted: status 403',
+      '> tables of data source busy not submitted: status 500',
+    ]);
+  });
+
   it('lists nothing without data sources', async () => {
     AppSecureStorage.dataSources = null;
     expect(await service().getQueryId()).toEqual([]);

@@ -14,7 +14,7 @@ import type { DataSourceBodyRequest } from './records/DataSourceBodyRequest';
 import type { DataSourceModelResponse } from './records/DataSourceModelResponse';
 import type { DataSourcesResponse } from './records/DataSourcesResponse';
 import { DecodingError } from './records/DecodingError';
-import { asObject, type JsonObject, optionalTextForm, requiredText } from './records/jsonDecoding';
+import { asObject, type JsonObject, optionalTextForm } from './records/jsonDecoding';
 import type { ProfileResponse } from './records/ProfileResponse';
 import type { QuestionsResponse } from './records/QuestionsResponse';
 import { storedSessionHeaders } from './storedSessionHeaders';
@@ -222,26 +222,44 @@ export class NetworkService {
 
   /**
    * Submits a table listing for every data source of the user, one after the other in their stored
-   * order; remembers the query ids and completes with query id → data source id for each.
+   * order; remembers the query ids and completes with query id → data source id for each. A data
+   * source the server gives no id for is left out; one it does not know (404: deleted since) also
+   * leaves the session's list.
    */
   async getQueryId(): Promise<Map<string, string>[]> {
     const queryIds: string[] = [];
     const result: Map<string, string>[] = [];
+    const unknown = new Set<string>();
     for (const element of AppSecureStorage.dataSources) {
       const datasource = String(element);
-      const { data } = await this._request('POST', '/api/querymanager/tables', { datasource });
-      const queryId = requiredText(asObject(data), 'id');
+      const { status, data } = await this._request('POST', '/api/querymanager/tables', {
+        datasource,
+      });
+      const queryId = optionalTextForm(asObject(data), 'id');
+      if (queryId === null) {
+        debugPrint(`> tables of data source ${datasource} not submitted: status ${status}`);
+        if (status === 404) unknown.add(datasource);
+        continue;
+      }
       queryIds.push(queryId);
       result.push(new Map([[queryId, datasource]]));
+    }
+    if (unknown.size > 0) {
+      AppSecureStorage.dataSources = AppSecureStorage.dataSources.filter(
+        (element) => !unknown.has(String(element)),
+      );
     }
     AppSecureStorage.lastQueryTables = queryIds;
     return result;
   }
 
-  /** Submits a table listing for the current data source; the reply's id, whatever the status. */
-  async getQueryIdForDataSource(): Promise<string | null> {
+  /**
+   * Submits a table listing for the given or else the current data source; the reply's id, whatever
+   * the status.
+   */
+  async getQueryIdForDataSource(datasource?: string | null): Promise<string | null> {
     const { data } = await this._request('POST', '/api/querymanager/tables', {
-      datasource: AppSecureStorage.dataSource,
+      datasource: datasource ?? AppSecureStorage.dataSource,
     });
     return optionalTextForm(asObject(data), 'id');
   }

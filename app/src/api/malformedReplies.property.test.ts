@@ -15,6 +15,7 @@ import { json, type PlannedReply } from '../../test/recordingServer';
 import { AppSecureStorage } from '../storage/AppSecureStorage';
 import { FileCache } from '../storage/FileCache';
 import { KelvoDataService } from './KelvoDataService';
+import { ListingError } from './ListingError';
 import { NetworkService } from './NetworkService';
 import { DataSourceBodyRequest } from './records/DataSourceBodyRequest';
 import { DecodingError } from './records/DecodingError';
@@ -207,7 +208,14 @@ const operations: Record<string, Operation> = {
     sample: [{ email: 'a@b.c' }],
     otherStatus: emptyList,
   },
-  getQueryId: { call: () => service().getQueryId(), sample: { id: 'q1' } },
+  getQueryId: {
+    call: () => {
+      // A data source the server does not know leaves the list: every run starts with both.
+      AppSecureStorage.dataSources = ['ds-1', 'ds-2'];
+      return service().getQueryId();
+    },
+    sample: { id: 'q1' },
+  },
   getQueryIdForDataSource: {
     call: () => service().getQueryIdForDataSource(),
     sample: { id: 'q1' },
@@ -288,7 +296,10 @@ describe('the poll loop on malformed replies', () => {
       sample: { id: 't', state: 'completed', queryResult: [{ table_name: 'orders' }] },
     },
     getQueryTables: {
-      call: () => new KelvoDataService().getQueryTables(),
+      call: () => {
+        AppSecureStorage.dataSources = ['ds-1', 'ds-2'];
+        return new KelvoDataService().getQueryTables();
+      },
       sample: { id: 't', state: 'completed', queryResult: [{ table_name: 'orders' }] },
     },
     getQueryResult: {
@@ -321,7 +332,12 @@ describe('the poll loop on malformed replies', () => {
             const outcome = await settleWithin(loop.call(), 23_000);
             expect(outcome.isSettled).toBe(true);
             if ('error' in outcome && outcome.error !== undefined) {
-              expect(isDecodingFailure(outcome.error), String(outcome.error)).toBe(true);
+              // A listing that completed with the server's reason fails with that reason.
+              const isListingFailure = outcome.error instanceof ListingError;
+              expect(
+                isListingFailure || isDecodingFailure(outcome.error),
+                String(outcome.error),
+              ).toBe(true);
             }
             // Let a late poll land before the next run changes the answers.
             await settleWithin(Promise.resolve(), 1000);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import dataSources from '../../../test/fixtures/records/dataSources.json';
 import { DataSourcesResponse } from './DataSourcesResponse';
+import { setDiagnosticsSink } from '../../platform/diagnostics';
 import { DecodingError } from './DecodingError';
 
 describe('DataSourcesResponse', () => {
@@ -34,10 +35,33 @@ describe('DataSourcesResponse', () => {
     expect(DataSourcesResponse.fromJson({ data: [] }).data).toEqual([]);
   });
 
+  it('leaves out only a data source or a user that cannot be read, naming the field', () => {
+    const lines: string[] = [];
+    const restore = setDiagnosticsSink((line) => lines.push(line));
+    const response = DataSourcesResponse.fromJson({
+      data: [
+        { _id: 'ds1', user: [{ username: false }, { username: 'ann@example.com' }] },
+        { _id: 'ds2', user: {} },
+        { _id: 'ds3', databasename: 5432 },
+        { _id: 'ds4' },
+      ],
+    });
+    restore();
+    expect(
+      response.data?.map((data) => [data.id, data.user?.map((user) => user.username)]),
+    ).toEqual([
+      ['ds1', ['ann@example.com']],
+      ['ds4', undefined],
+    ]);
+    expect(lines).toEqual([
+      'left out "user[0]": "user[0].username" could not be read',
+      'left out "data[1]": "data[1].user" could not be read',
+      'left out "data[2]": "data[2].databasename" could not be read',
+    ]);
+  });
+
   it.each([
     [{ data: 'none' }, '"data" should be a list, but is a text'],
-    [{ data: [{ user: {} }] }, '"data[0].user" should be a list'],
-    [{ data: [{ user: [{ username: false }] }] }, '"data[0].user[0].username" should be a text'],
     [{ pages: [] }, '"pages" should be an object'],
     [{ items: { limit: '100' } }, '"items.limit" should be a whole number'],
   ])('refuses %j', (reply, message) => {

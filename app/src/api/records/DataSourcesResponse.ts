@@ -3,10 +3,10 @@ import { ItemCounts } from './ItemCounts';
 import {
   asObject,
   type JsonObject,
-  mapList,
   optionalList,
   optionalObject,
   optionalText,
+  readableList,
 } from './jsonDecoding';
 import { PageCounts } from './PageCounts';
 
@@ -57,7 +57,7 @@ export class Data {
       type: optionalText(map, 'type'),
       databasename: optionalText(map, 'databasename'),
       timeCreated: optionalText(map, 'timeCreated'),
-      user: users === null ? null : mapList('user', users, User.fromJson),
+      user: users === null ? null : readableList('user', users, User.fromJson),
     });
   }
 
@@ -108,7 +108,7 @@ export class DataSourcesResponse {
     const map = asObject(value);
     const data = optionalList(map, 'data');
     return new DataSourcesResponse({
-      data: data === null ? null : mapList('data', data, Data.fromJson),
+      data: data === null ? null : readableList('data', data, Data.fromJson),
       pages: optionalObject(map, 'pages', Pages.fromJson),
       items: optionalObject(map, 'items', Items.fromJson),
     });

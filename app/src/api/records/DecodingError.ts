@@ -21,6 +21,11 @@ export class DecodingError extends Error {
     this.path = path;
   }
 
+  /** Where the value was, as the message names it: a quoted path, or "the reply". */
+  get field(): string {
+    return formatPath(this.path);
+  }
+
   /** The same failure, seen from the object that holds the value under `segment`. */
   within(segment: string | number): DecodingError {
     return new DecodingError(this.reason, [segment, ...this.path]);

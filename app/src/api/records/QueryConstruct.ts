@@ -42,7 +42,8 @@ function conditionEntryToMap(entry: ConditionEntry): JsonObject {
 }
 
 export class QueryConstruct {
-  readonly groupby: string[];
+  /** Column names as the question holds them; read and written back without a type check. */
+  readonly groupby: unknown[];
   readonly sum: string[];
   readonly count: string[];
   readonly where: ConditionEntry[] | null;
@@ -51,7 +52,7 @@ export class QueryConstruct {
   readonly issfchart: boolean | null;
 
   constructor(fields: {
-    groupby: string[];
+    groupby: unknown[];
     sum: string[];
     count: string[];
     where?: ConditionEntry[] | null;
@@ -72,7 +73,7 @@ export class QueryConstruct {
     const map = asObject(value);
     const where = optionalList(map, 'where');
     return new QueryConstruct({
-      groupby: textList('groupby', requiredList(map, 'groupby')),
+      groupby: requiredList(map, 'groupby'),
       sum: textList('sum', requiredList(map, 'sum')),
       count: textList('count', requiredList(map, 'count')),
       where: where === null ? null : mapList('where', where, conditionEntryFromMap),

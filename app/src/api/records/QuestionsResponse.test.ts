@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import questions from '../../../test/fixtures/records/questions.json';
+import { setDiagnosticsSink } from '../../platform/diagnostics';
 import { DecodingError } from './DecodingError';
 import { type Question, QuestionsResponse } from './QuestionsResponse';
 
@@ -69,26 +70,6 @@ describe('QuestionsResponse', () => {
     ['"items" a list', { data: [], pages: {}, items: [] }, '"items" should be an object'],
     ['"data" an object', { data: {}, pages: {}, items: {} }, '"data" should be a list'],
     [
-      'a question without "queryConstruct"',
-      { data: [{ ...question, queryConstruct: undefined }], pages: {}, items: {} },
-      '"data[0].queryConstruct" should be an object, but is nothing',
-    ],
-    [
-      'a question without "user"',
-      { data: [question, { ...question, user: undefined }], pages: {}, items: {} },
-      '"data[1].user" should be a list',
-    ],
-    [
-      'an owner that is a text',
-      { data: [{ ...question, user: ['ann'] }], pages: {}, items: {} },
-      '"data[0].user[0]" should be an object',
-    ],
-    [
-      'a numeric id',
-      { data: [{ ...question, _id: 12 }], pages: {}, items: {} },
-      '"data[0]._id" should be a text, but is the number 12',
-    ],
-    [
       'a page number with a fraction',
       { data: [], pages: { current: 1.5 }, items: {} },
       '"pages.current" should be a whole number',
@@ -102,6 +83,63 @@ describe('QuestionsResponse', () => {
   ])('refuses a reply with %s', (_case, reply, message) => {
     expect(() => QuestionsResponse.fromMap(reply)).toThrow(DecodingError);
     expect(() => QuestionsResponse.fromMap(reply)).toThrow(message);
+  });
+
+  const construct = question?.queryConstruct;
+  it.each([
+    ['without "queryConstruct"', { queryConstruct: undefined }, '"data[1].queryConstruct"'],
+    [
+      'whose "where" is a number',
+      { queryConstruct: { ...construct, where: 5 } },
+      '"data[1].queryConstruct.where"',
+    ],
+    [
+      'whose condition is a number',
+      { queryConstruct: { ...construct, where: [5] } },
+      '"data[1].queryConstruct.where[0]"',
+    ],
+    [
+      'with a summed field that is a number',
+      { queryConstruct: { ...construct, sum: [7] } },
+      '"data[1].queryConstruct.sum[0]"',
+    ],
+    ['without "user"', { user: undefined }, '"data[1].user"'],
+    ['with a numeric id', { _id: 12 }, '"data[1]._id"'],
+  ])(
+    'leaves out only a question %s, naming the field but not its value',
+    (_case, change, field) => {
+      const lines: string[] = [];
+      const restore = setDiagnosticsSink((line) => lines.push(line));
+      const reply = {
+        ...questions,
+        data: [question, { ...question, ...change }, questions.data[1]],
+      };
+      const response = QuestionsResponse.fromMap(reply);
+      restore();
+      expect(response.data.map((entry) => entry.id)).toEqual(['q1', 'q2']);
+      expect(lines).toEqual([`left out "data[1]": ${field} could not be read`]);
+    },
+  );
+
+  it('keeps a question whose owner cannot be read, without that owner', () => {
+    const restore = setDiagnosticsSink(() => undefined);
+    const reply = {
+      ...questions,
+      data: [{ ...question, user: ['ann', { username: 'bo@example.com' }] }],
+    };
+    const [kept] = QuestionsResponse.fromMap(reply).data;
+    restore();
+    expect(kept?.user.map((user) => user.username)).toEqual(['bo@example.com']);
+  });
+
+  it('takes the group-by fields as they are, and writes them back unchanged', () => {
+    const groupby = [1, 'city', null, { as: 'is' }];
+    const reply = {
+      ...questions,
+      data: [{ ...question, queryConstruct: { ...construct, groupby } }],
+    };
+    const [kept] = QuestionsResponse.fromMap(reply).data;
+    expect(kept?.toMap().queryConstruct).toMatchObject({ groupby });
   });
 
   it('refuses text that is not JSON without quoting it', () => {

@@ -3,10 +3,10 @@ import { ItemCounts } from './ItemCounts';
 import {
   asObject,
   type JsonObject,
-  mapList,
   optionalList,
   optionalText,
   parseJsonText,
+  readableList,
   requiredList,
   requiredObject,
 } from './jsonDecoding';
@@ -62,7 +62,7 @@ export class Question {
       id: optionalText(map, '_id'),
       questionText: optionalText(map, 'questionText'),
       queryConstruct: requiredObject(map, 'queryConstruct', QueryConstruct.fromMap),
-      user: mapList('user', requiredList(map, 'user'), User.fromMap),
+      user: readableList('user', requiredList(map, 'user'), User.fromMap),
       datasourceId: optionalText(map, 'datasourceId'),
     });
   }
@@ -129,7 +129,7 @@ export class QuestionsResponse {
   static fromMap(value: unknown): QuestionsResponse {
     const map = asObject(value);
     return new QuestionsResponse({
-      data: mapList('data', optionalList(map, 'data') ?? [], Question.fromMap),
+      data: readableList('data', optionalList(map, 'data') ?? [], Question.fromMap),
       pages: requiredObject(map, 'pages', Pages.fromMap),
       items: requiredObject(map, 'items', Items.fromMap),
     });

@@ -1,7 +1,7 @@
 // Malformed replies of every kind, fed through every record decoder: each one either gives its record
 // or fails with a DecodingError, and nothing else escapes.
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import chartResult from '../../../test/fixtures/records/chartResult.json';
 import columnListing from '../../../test/fixtures/records/columnListing.json';
@@ -10,6 +10,7 @@ import dataSources from '../../../test/fixtures/records/dataSources.json';
 import profile from '../../../test/fixtures/records/profile.json';
 import questions from '../../../test/fixtures/records/questions.json';
 import typeAhead from '../../../test/fixtures/records/typeAhead.json';
+import { setDiagnosticsSink } from '../../platform/diagnostics';
 import { ChartResultMultiGroup, QueryResultNew, QueryResultXY } from './ChartResultMultiGroup';
 import { DataSourceModelResponse } from './DataSourceModelResponse';
 import * as dataSourceRecords from './DataSourcesResponse';
@@ -20,6 +21,13 @@ import { QueryConstruct } from './QueryConstruct';
 import { QueryTable } from './QueryTable';
 import * as questionRecords from './QuestionsResponse';
 import { Account, Roles, TypeAhead } from './TypeAhead';
+
+// Entries left out of a list are reported line by line; thousands of spoilt replies need not be.
+let restoreSink: () => void = () => undefined;
+beforeAll(() => {
+  restoreSink = setDiagnosticsSink(() => undefined);
+});
+afterAll(() => restoreSink());
 
 interface Decoder {
   decode: (value: unknown) => object;

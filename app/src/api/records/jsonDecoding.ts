@@ -1,5 +1,6 @@
 // Checked reading of decoded JSON values for the record decoders: every wrong type becomes a
 // DecodingError that names the key, never a silently wrong field.
+import { debugPrint } from '../../platform/diagnostics';
 import { DecodingError } from './DecodingError';
 
 export type JsonObject = { [key: string]: unknown };
@@ -105,6 +106,28 @@ export function requiredList(object: JsonObject, key: string): unknown[] {
 /** Decodes every element of the list under `key`, naming the failing element's position. */
 export function mapList<T>(key: string, list: unknown[], decode: (element: unknown) => T): T[] {
   return atKey(key, () => list.map((element, index) => atKey(index, () => decode(element))));
+}
+
+/**
+ * Decodes the elements of the list under `key` that can be read, in order. An element that cannot be
+ * read is left out with a diagnostic line naming the field at fault (never its value), so that one
+ * malformed entry does not hide the others.
+ */
+export function readableList<T>(
+  key: string,
+  list: unknown[],
+  decode: (element: unknown) => T,
+): T[] {
+  const read: T[] = [];
+  list.forEach((element, index) => {
+    try {
+      read.push(atKey(key, () => atKey(index, () => decode(element))));
+    } catch (error) {
+      if (!(error instanceof DecodingError)) throw error;
+      debugPrint(`left out "${key}[${index}]": ${error.field} could not be read`);
+    }
+  });
+  return read;
 }
 
 export function textList(key: string, list: unknown[]): string[] {
