@@ -39,6 +39,18 @@ const completed = (id: string, tables: string[]) =>
   });
 const notJson: PlannedReply = { status: 502, body: '<html>bad gateway</html>' };
 
+/** Table listings: each data source's submission answers t-<id>, each poll the reply planned for it. */
+function answerTables(polls: Record<string, PlannedReply>): void {
+  client.answerWith({
+    'POST /api/querymanager/tables': (request) =>
+      json({ id: `t-${(JSON.parse(request.body) as { datasource: string }).datasource}` }),
+    'GET /api/querymanager/t-ds-3': () => completed('t-ds-3', ['items']),
+    ...Object.fromEntries(
+      Object.entries(polls).map(([id, reply]) => [`GET /api/querymanager/${id}`, () => reply]),
+    ),
+  });
+}
+
 type Before = (operation: StoreOperation, path: string) => Promise<void> | void;
 
 let before: Before = () => undefined;
@@ -145,6 +157,34 @@ describe('HomeController table load', () => {
     ]);
     expect([controller.tablesLoading, controller.tablesError]).toEqual([false, false]);
   });
+});
+
+describe('HomeController overlapping table loads', () => {
+  it.each([
+    ['lists its last data source', completed('t-ds-2', ['refunds'])],
+    ['fails at its last data source', notJson],
+  ])(
+    'shows only the list of the load started last when an older one %s after it',
+    async (_case, olderLastReply) => {
+      answerTables({ 't-ds-1': completed('t-ds-1', ['orders']), 't-ds-2': olderLastReply });
+      const { controller } = homeController();
+      AppSecureStorage.dataSources = ['ds-1', 'ds-2'];
+      const older = controller.getQueryTables();
+      await client.clock.settle();
+      AppSecureStorage.dataSources = ['ds-3'];
+      const newer = controller.getQueryTables();
+      await client.clock.settle();
+      // Both first polls land after both loads have started listing.
+      await client.clock.advance(1000);
+      await newer;
+      const listed = () => controller.tableList.map((table) => [table.tableName, table.sourceID]);
+      expect(listed()).toEqual([['items', 'ds-3']]);
+      await client.clock.advance(1000);
+      await older;
+      expect(listed()).toEqual([['items', 'ds-3']]);
+      expect([controller.tablesLoading, controller.tablesError]).toEqual([false, false]);
+    },
+  );
 });
 
 describe('HomeController question load with conversation summaries', () => {

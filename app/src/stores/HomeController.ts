@@ -10,6 +10,7 @@ import { debugPrint, errorName } from '../platform/diagnostics';
 import type { CollectionReference, DocumentStore } from '../platform/documents';
 import type { ConnectionType, NetworkConnectivity } from '../platform/network';
 import { readConversationSummaries } from './conversationSummaries';
+import { LoadOrder } from './loadOrder';
 import type { Registrable } from './registry';
 import { TabController } from './TabController';
 import { TextFieldController } from './TextFieldController';
@@ -44,19 +45,14 @@ export class HomeController implements Registrable {
   private readonly dataService = new KelvoDataService();
   private readonly settings: HomeControllerSettings;
   private connectivitySubscription: (() => void) | null = null;
-  /** The number of question loads started so far, and the latest of them whose list was shown. */
-  private questionLoadsStarted = 0;
-  private questionLoadShown = 0;
+  private readonly tableLoads = new LoadOrder();
+  private readonly questionLoads = new LoadOrder();
 
   constructor(settings: HomeControllerSettings) {
     this.settings = settings;
     makeAutoObservable<
       HomeController,
-      | 'dataService'
-      | 'settings'
-      | 'connectivitySubscription'
-      | 'questionLoadsStarted'
-      | 'questionLoadShown'
+      'dataService' | 'settings' | 'connectivitySubscription' | 'tableLoads' | 'questionLoads'
     >(
       this,
       {
@@ -70,8 +66,8 @@ export class HomeController implements Registrable {
         dataService: false,
         settings: false,
         connectivitySubscription: false,
-        questionLoadsStarted: false,
-        questionLoadShown: false,
+        tableLoads: false,
+        questionLoads: false,
       },
       { autoBind: true },
     );
@@ -106,13 +102,20 @@ export class HomeController implements Registrable {
     this.isConnected = type !== 'none';
   }
 
-  /** Loads the tables of every data source of the user into `tableList`. */
+  /**
+   * Loads the tables of every data source of the user into `tableList`. Each load lists into a service
+   * of its own, whose table list no overlapping load refills; of overlapping loads, one that ends after
+   * a later-started one has shown its list is dropped.
+   */
   async getQueryTables(): Promise<void> {
+    const load = this.tableLoads.start();
     this.queryTablesHasFulfilled = false;
     this.tablesLoading = true;
     try {
-      const tables = await this.dataService.getQueryTables();
+      const tables = await new KelvoDataService().getQueryTables();
       runInAction(() => {
+        if (this.tableLoads.isOutdated(load)) return;
+        this.tableLoads.show(load);
         this.tableList.replace(tables);
         this.tablesLoading = false;
         this.tablesError = false;
@@ -120,6 +123,7 @@ export class HomeController implements Registrable {
     } catch (error) {
       debugPrint(`Loading the tables failed: ${errorName(error)}`);
       runInAction(() => {
+        if (this.tableLoads.isOutdated(load)) return;
         this.tablesError = true;
       });
     }
@@ -131,8 +135,7 @@ export class HomeController implements Registrable {
    * ends after a later-started one has shown its list is dropped, so an older list never replaces a newer.
    */
   async getQuestions(refresh = false): Promise<void> {
-    this.questionLoadsStarted += 1;
-    const load = this.questionLoadsStarted;
+    const load = this.questionLoads.start();
     this.queryQuestionsHasFulfilled = false;
     this.questionsLoading = true;
     debugPrint(`questions len ${this.questionList.length}`);
@@ -147,8 +150,8 @@ export class HomeController implements Registrable {
         this.chatCollection ?? this.settings.documents.collection('chat'),
       );
       runInAction(() => {
-        if (load < this.questionLoadShown) return;
-        this.questionLoadShown = load;
+        if (this.questionLoads.isOutdated(load)) return;
+        this.questionLoads.show(load);
         this.questionsLoading = false;
         this.questionsError = false;
         this.questionList.replace(questions);
@@ -156,7 +159,7 @@ export class HomeController implements Registrable {
     } catch (error) {
       debugPrint(`Loading the questions failed: ${errorName(error)}`);
       runInAction(() => {
-        if (load < this.questionLoadShown) return;
+        if (this.questionLoads.isOutdated(load)) return;
         this.questionsError = true;
       });
     }
