@@ -3,6 +3,7 @@
 import { makeAutoObservable, observable } from 'mobx';
 import { fromPromise, type IPromiseBasedObservable } from 'mobx-utils';
 
+import { KelvoDataService } from '../api/KelvoDataService';
 import { NetworkService } from '../api/NetworkService';
 import type { DataSourceBodyRequest } from '../api/records/DataSourceBodyRequest';
 import type { DataSourceModelResponse } from '../api/records/DataSourceModelResponse';
@@ -52,5 +53,13 @@ export class DataSourceStore {
 
   deleteDataSource(id: string): IPromiseBasedObservable<unknown> {
     return fromPromise(NetworkService.instance.deleteDataSourceByID(id));
+  }
+
+  /**
+   * Lists the data source's tables to learn whether the server can read it: the server's reason when
+   * it cannot, and null when it can or no answer came in time.
+   */
+  getListingFailure(id: string): Promise<string | null> {
+    return new KelvoDataService().getListingFailure(id);
   }
 }

@@ -43,6 +43,11 @@ export class DataSourceDetailsScreenState implements ConnectionFields {
   /** The fetched record has been copied into the buffers; later fetches leave them alone. */
   formFilled = false;
   saving = false;
+  /**
+   * After a save: settles once the first table listing of the saved data source has ended, and a
+   * listing the server could not make has been reported with its reason. Null before a save.
+   */
+  listingCheck: Promise<void> | null = null;
 
   constructor(row: DataBaseModel | null, homeController: HomeLoads, store = new DataSourceStore()) {
     this.row = row;
@@ -151,9 +156,12 @@ export class DataSourceDetailsScreenState implements ConnectionFields {
       AppSecureStorage.dataSource = savedId;
     }
     this.reloadHome();
+    // Listed while the outcome dialog shows; its failure is reported once the dialog is dismissed.
+    const listing = this.listingFailure(savedId);
     await (row === null
       ? showMessage('Your data source has been added', 'Success')
       : showMessage('Your data source has been saved', 'Updated Successfully'));
+    this.listingCheck = this.reportListingFailure(listing);
     return true;
   }
 
@@ -184,6 +192,26 @@ export class DataSourceDetailsScreenState implements ConnectionFields {
       (entry) => String(entry) !== row.id,
     );
     return true;
+  }
+
+  /**
+   * Shows the server's reason when it cannot read the saved data source (unreachable host, refused
+   * login, no such database), so that the user can correct it.
+   */
+  private async reportListingFailure(listing: Promise<string | null>): Promise<void> {
+    const reason = await listing;
+    if (reason !== null) await showMessage(reason);
+  }
+
+  /** The server's reason why it cannot list the data source's tables; null when it can, or when the
+   * listing itself failed (no connection), which is only worth a diagnostic line. */
+  private async listingFailure(id: string): Promise<string | null> {
+    try {
+      return await this.store.getListingFailure(id);
+    } catch (error) {
+      debugPrint(`data source not checked: ${errorName(error)}`);
+      return null;
+    }
   }
 
   private reloadHome(): void {

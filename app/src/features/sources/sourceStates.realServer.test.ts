@@ -230,6 +230,7 @@ describe('DataSourceDetailsScreenState', () => {
       port: 5432,
       username: 'reader',
     });
+    await state.listingCheck;
   });
 
   it.each([
@@ -287,7 +288,33 @@ describe('DataSourceDetailsScreenState', () => {
     expect(homeLoads).toEqual(['questions refresh=true', 'tables']);
     const record = await NetworkService.instance.getMyDataSourceByID(id);
     expect(record).toMatchObject({ type: 'mysql', host: '127.0.0.2', port: 3306 });
+    await state.listingCheck;
   });
+
+  const unreachable = "The data source's database server could not be reached.";
+  it.each([
+    ['adding', 'Success', 'Your data source has been added'],
+    ['editing', 'Updated Successfully', 'Your data source has been saved'],
+  ] as const)(
+    "reports the server's reason after %s a data source it cannot reach, once the save is reported",
+    async (mode, title, message) => {
+      const token = await signUp();
+      const row =
+        mode === 'adding'
+          ? null
+          : new DataBaseModel('shop', 'postgres', await addOverHttp(token, {}));
+      const state = new DataSourceDetailsScreenState(row, home);
+      if (row !== null) await filled(state);
+      fillForm(state, { hostName: '127.0.0.1', port: '1' });
+      await expect(state.updateDataSource()).resolves.toBe(true);
+      expect(dialogs).toEqual([{ title, message, buttons: ['OK'] }]);
+      await state.listingCheck;
+      expect(dialogs).toEqual([
+        { title, message, buttons: ['OK'] },
+        { message: unreachable, buttons: ['OK'] },
+      ]);
+    },
+  );
 
   it.each([
     ['the server refuses', 'http', { port: 'none' }],
