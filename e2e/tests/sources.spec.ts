@@ -151,6 +151,33 @@ test('adds a PostgreSQL and a MySQL source and lists them with their types; a ta
   await expect.poll(() => sessionValue(page, '_dataSource')).toBe(mySource?._id);
 });
 
+test('says why the server cannot read a source just added, once its success has been answered', async ({
+  page,
+}, testInfo) => {
+  const token = await signUpAccount(serverUrl());
+  await openSignedIn(page, appUrl(), token);
+  await openSources(page);
+  await page.getByRole('button', { name: 'Add a new data source' }).click();
+  const details = detailsPage(page);
+  await fillForm(details, {
+    'Host name': '127.0.0.1',
+    Port: '1',
+    'Database name': 'unreachable_db',
+    username: 'reader',
+    password: 'secret',
+  });
+  await details.getByRole('button', { name: 'Confirm data source' }).click();
+  // The source is saved: its success comes first, and the list shows it.
+  await answerDialog(page, 'Success', 'Your data source has been added');
+  await expect(details).toHaveCount(0);
+  const reason = "The data source's database server could not be reached.";
+  await expect(dialog(page).locator('.alert-message')).toHaveText(reason);
+  await page.screenshot({ path: testInfo.outputPath('unreachable-source.png') });
+  await answerDialog(page, null, reason);
+  await expect(row(page, 'unreachable_db')).toHaveCount(1);
+  await expect(dialog(page)).toHaveCount(0);
+});
+
 test('edits a MySQL source: the form is filled once, pulling down keeps the typing, the stored type is kept', async ({
   page,
 }, testInfo) => {
