@@ -2,8 +2,8 @@
 // is completed or ten seconds have passed, and turns table and column listings into the client's records.
 import { debugPrint, errorName } from '../platform/diagnostics';
 import { AppSecureStorage } from '../storage/AppSecureStorage';
-import { type JsonBody, NetworkService } from './NetworkService';
 import { ListingError } from './ListingError';
+import { type JsonBody, NetworkService } from './NetworkService';
 import {
   type JsonObject,
   optionalText,

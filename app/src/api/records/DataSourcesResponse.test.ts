@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import dataSources from '../../../test/fixtures/records/dataSources.json';
-import { DataSourcesResponse } from './DataSourcesResponse';
 import { setDiagnosticsSink } from '../../platform/diagnostics';
+import { DataSourcesResponse } from './DataSourcesResponse';
 import { DecodingError } from './DecodingError';
 
 describe('DataSourcesResponse', () => {
