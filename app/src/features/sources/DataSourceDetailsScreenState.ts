@@ -203,8 +203,10 @@ export class DataSourceDetailsScreenState implements ConnectionFields {
     if (reason !== null) await showMessage(reason);
   }
 
-  /** The server's reason why it cannot list the data source's tables; null when it can, or when the
-   * listing itself failed (no connection), which is only worth a diagnostic line. */
+  /**
+   * The server's reason why it cannot list the data source's tables; null when it can, or when the
+   * listing itself failed (no connection), which is only worth a diagnostic line.
+   */
   private async listingFailure(id: string): Promise<string | null> {
     try {
       return await this.store.getListingFailure(id);
