@@ -16,6 +16,8 @@ export interface ServerConfig {
   demoOrderCount: number;
   /** How long one question may run on a data source's database before the server stops it. */
   queryTimeoutMs: number;
+  /** Most bytes one query's result may take (about its JSON); a larger one fails with a reason. */
+  maxResultBytes: number;
   /** The app's web address; links in mails start with it. */
   webAppUrl: string;
   /** Data sources may point at loopback and private addresses (link-local and metadata never). */
@@ -76,6 +78,7 @@ export function readConfig(env: Env = process.env): ServerConfig {
     isDemoEnabled: flag('KELVO_DEMO', env.KELVO_DEMO, true),
     demoOrderCount: positiveInteger('DEMO_ORDERS', env.DEMO_ORDERS, 100_000),
     queryTimeoutMs: positiveInteger('QUERY_TIMEOUT_MS', env.QUERY_TIMEOUT_MS, 30_000),
+    maxResultBytes: positiveInteger('MAX_RESULT_BYTES', env.MAX_RESULT_BYTES, 32 * 1024 * 1024),
     webAppUrl: (env.WEB_APP_URL || 'http://localhost:5173').replace(/\/+$/, ''),
     allowPrivateHosts: flag('ALLOW_PRIVATE_HOSTS', env.ALLOW_PRIVATE_HOSTS, isLocalMode),
     secretKey: env.SECRET_KEY || null,

@@ -1,7 +1,9 @@
 // MySQL and MariaDB connector over mysql2: read-only connections; the two servers bound a statement's
 // run time differently.
 import { type CompiledQuery, Kysely, MysqlDialect, sql } from 'kysely';
-import { createPool, type TypeCast } from 'mysql2';
+import { createPool, type Pool, type TypeCast } from 'mysql2';
+
+import { runMysql } from './MysqlRunner.js';
 
 import type {
   AnyDatabase,
@@ -10,6 +12,7 @@ import type {
   ConnectionDetails,
   ReadOnlySelect,
   ResultRow,
+  RunLimits,
   SourceConnector,
 } from './SourceConnector.js';
 
@@ -28,9 +31,14 @@ export class MysqlConnector implements SourceConnector {
   readonly flavour = 'mysql' as const;
   private serverKind: Promise<ServerKind> | null = null;
 
-  private constructor(readonly builder: Kysely<AnyDatabase>) {}
+  private constructor(
+    readonly builder: Kysely<AnyDatabase>,
+    private readonly pool: Pool,
+    private readonly limits: RunLimits,
+  ) {}
 
-  static open(details: ConnectionDetails): MysqlConnector {
+  /** A data source's server: read-only sessions, runs bounded in time and size by `limits`. */
+  static open(details: ConnectionDetails, limits: RunLimits): MysqlConnector {
     const pool = createPool({
       host: details.host,
       port: details.port,
@@ -50,33 +58,45 @@ export class MysqlConnector implements SourceConnector {
     // Every transaction of these connections is read-only, single statements included. A connection
     // that cannot be made so is dropped, which fails the query waiting for it.
     pool.on('connection', (connection) => {
+      // A connection that fails while a run holds it fails that run's statement, which answers the
+      // error; mysql2 listens for one error of a pooled connection only.
+      connection.on('error', () => undefined);
       connection.query('set session transaction read only', (error: unknown) => {
         if (error) connection.destroy();
       });
     });
-    return new MysqlConnector(new Kysely<AnyDatabase>({ dialect: new MysqlDialect({ pool }) }));
+    const builder = new Kysely<AnyDatabase>({ dialect: new MysqlDialect({ pool }) });
+    return new MysqlConnector(builder, pool, limits);
+  }
+
+  private run(compiled: CompiledQuery<unknown>): Promise<ResultRow[]> {
+    return runMysql(this.pool, compiled, this.limits);
   }
 
   async listTables(): Promise<CatalogTable[]> {
-    const result = await sql<{ name: string }>`
-      select table_name as name from information_schema.tables
-      where table_schema = database()
-      order by table_name`.execute(this.builder);
-    return result.rows.map((row) => ({ schema: '', name: String(row.name) }));
+    const rows = await this.run(
+      sql`
+        select table_name as name from information_schema.tables
+        where table_schema = database()
+        order by table_name`.compile(this.builder),
+    );
+    return rows.map((row) => ({ schema: '', name: String(row.name) }));
   }
 
   async listColumns(table: CatalogTable): Promise<CatalogColumn[]> {
-    const result = await sql<{ name: string; dataType: string }>`
-      select column_name as name, data_type as dataType from information_schema.columns
-      where table_schema = database() and table_name = ${table.name}
-      order by ordinal_position`.execute(this.builder);
-    return result.rows.map((row) => ({ name: String(row.name), dataType: String(row.dataType) }));
+    const rows = await this.run(
+      sql`
+        select column_name as name, data_type as dataType from information_schema.columns
+        where table_schema = database() and table_name = ${table.name}
+        order by ordinal_position`.compile(this.builder),
+    );
+    return rows.map((row) => ({ name: String(row.name), dataType: String(row.dataType) }));
   }
 
-  /** One statement, bounded by the server's own means: a hint on MySQL, a statement prefix on MariaDB. */
-  async runReadOnly(query: ReadOnlySelect, timeoutMs: number): Promise<ResultRow[]> {
+  /** One statement, bounded by the server too: a hint on MySQL, a statement prefix on MariaDB. */
+  async runReadOnly(query: ReadOnlySelect): Promise<ResultRow[]> {
     const kind = await this.kind();
-    const milliseconds = Math.max(1, Math.round(timeoutMs));
+    const milliseconds = Math.max(1, Math.round(this.limits.timeoutMs));
     let compiled: CompiledQuery<unknown>;
     if (kind === 'mysql') {
       compiled = query.modifyFront(sql.raw(`/*+ MAX_EXECUTION_TIME(${milliseconds}) */`)).compile();
@@ -87,14 +107,12 @@ export class MysqlConnector implements SourceConnector {
         sql: `set statement max_statement_time = ${milliseconds / 1000} for ${select.sql}`,
       };
     }
-    const result = await this.builder.executeQuery<ResultRow>(compiled);
-    return result.rows;
+    return this.run(compiled);
   }
 
   private kind(): Promise<ServerKind> {
-    this.serverKind ??= sql<{ version: string }>`select version() as version`
-      .execute(this.builder)
-      .then((result) => (/mariadb/i.test(String(result.rows[0]?.version)) ? 'mariadb' : 'mysql'))
+    this.serverKind ??= this.run(sql`select version() as version`.compile(this.builder))
+      .then((rows) => (/mariadb/i.test(String(rows[0]?.version)) ? 'mariadb' : 'mysql'))
       .catch((error: unknown) => {
         this.serverKind = null;
         throw error;

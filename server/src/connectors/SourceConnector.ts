@@ -35,13 +35,23 @@ export interface ReadOnlySelect {
   compile(): CompiledQuery<unknown>;
 }
 
+/** What one run may take: the database stops it after `timeoutMs`, this server a little later. */
+export interface RunLimits {
+  timeoutMs: number;
+  /** A result whose rows take more than this (about as many bytes of JSON) is refused. */
+  maxResultBytes: number;
+}
+
 export interface SourceConnector {
   readonly flavour: SqlFlavour;
   /** Builds queries in this database's dialect; the connector runs them. */
   readonly builder: Kysely<AnyDatabase>;
   listTables(): Promise<CatalogTable[]>;
   listColumns(table: CatalogTable): Promise<CatalogColumn[]>;
-  /** Runs one select in a read-only transaction that the server stops after `timeoutMs`. */
-  runReadOnly(query: ReadOnlySelect, timeoutMs: number): Promise<ResultRow[]>;
+  /**
+   * Runs one select read-only within the connector's limits: stopped at the time limit (by the
+   * database, else by this server), refused with ResultTooLargeError past the result size.
+   */
+  runReadOnly(query: ReadOnlySelect): Promise<ResultRow[]>;
   close(): Promise<void>;
 }

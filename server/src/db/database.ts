@@ -23,6 +23,11 @@ export function openDatabase(options: {
 }): MetadataStore {
   if (options.databaseUrl) {
     const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
+    // A connection that fails while a statement runs on it fails that statement, which answers the
+    // error to its request; without a listener of its own the client's 'error' event would end the
+    // process. An idle connection that fails is dropped by the pool and replaced when needed.
+    pool.on('connect', (client) => client.on('error', () => undefined));
+    pool.on('error', () => undefined);
     return {
       db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
       dialect: 'postgres',

@@ -13,9 +13,10 @@ describe('the embedded demo database', () => {
   const lines: string[] = [];
   let demo: DemoDatabase;
   const engine = new QueryEngine();
+  const limits = { timeoutMs: 30_000, maxResultBytes: 32 * 1024 * 1024 };
 
   beforeAll(async () => {
-    demo = new DemoDatabase({ dataDir, orderCount: 3000, log: (line) => lines.push(line) });
+    demo = new DemoDatabase({ dataDir, orderCount: 3000, limits, log: (line) => lines.push(line) });
     await demo.connector();
   });
   afterAll(async () => {
@@ -95,7 +96,7 @@ describe('the embedded demo database', () => {
   it('keeps its data in the data directory and does not seed it again', async () => {
     await demo.close();
     const again: string[] = [];
-    demo = new DemoDatabase({ dataDir, orderCount: 3000, log: (line) => again.push(line) });
+    demo = new DemoDatabase({ dataDir, orderCount: 3000, limits, log: (line) => again.push(line) });
     const connector = await demo.connector();
     expect(again).toEqual([]);
     expect(await engine.table(connector, 'orders', { count: ['id'] })).toEqual([{ count: 3000 }]);

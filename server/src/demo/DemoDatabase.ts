@@ -5,14 +5,17 @@ import { PGlite } from '@electric-sql/pglite';
 import { Kysely } from 'kysely';
 import { PGliteDialect } from 'kysely-pglite-dialect';
 
-import { PostgresConnector, postgresValueParsers } from '../connectors/PostgresConnector.js';
-import type { AnyDatabase } from '../connectors/SourceConnector.js';
+import { PostgresConnector } from '../connectors/PostgresConnector.js';
+import { postgresValueParsers } from '../connectors/postgresTypes.js';
+import type { AnyDatabase, RunLimits } from '../connectors/SourceConnector.js';
 import { ownDirectory } from '../db/privateFiles.js';
 import { seedDemo } from './seedDemo.js';
 
 export interface DemoDatabaseOptions {
   dataDir: string;
   orderCount: number;
+  /** The bounds of one run; the in-process database cannot stop a statement at its time limit. */
+  limits: RunLimits;
   /** Progress lines for the console (seeding takes a few seconds on first start). */
   log: (message: string) => void;
 }
@@ -49,7 +52,7 @@ export class DemoDatabase {
       });
     }
     const builder = new Kysely<AnyDatabase>({ dialect: new PGliteDialect(pglite) });
-    return { pglite, connector: new PostgresConnector(builder, { ownsDatabase: false }) };
+    return { pglite, connector: PostgresConnector.embedded(builder, this.options.limits) };
   }
 
   async close(): Promise<void> {

@@ -8,10 +8,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startMariadbServer } from '../../test/mariadbServer.js';
 import { startPostgresServer } from '../../test/postgresServer.js';
 import { MysqlConnector } from '../connectors/MysqlConnector.js';
-import { PostgresConnector, postgresValueParsers } from '../connectors/PostgresConnector.js';
+import { PostgresConnector } from '../connectors/PostgresConnector.js';
+import { postgresValueParsers } from '../connectors/postgresTypes.js';
 import type {
   AnyDatabase,
   ConnectionDetails,
+  RunLimits,
   SourceConnector,
   SqlFlavour,
 } from '../connectors/SourceConnector.js';
@@ -20,10 +22,13 @@ import { defaultQueryLimits, QueryEngine } from './QueryEngine.js';
 
 interface OpenEngine {
   connector: SourceConnector;
-  /** A second connector whose connections start with this time-out, where the server has one. */
-  withSessionTimeout?: (timeoutMs: number) => SourceConnector;
+  /** Another connector on the same database, with other limits; closed with the engine. */
+  withLimits(limits: RunLimits): SourceConnector;
   close(): Promise<void>;
 }
+
+const limits: RunLimits = { timeoutMs: 30_000, maxResultBytes: 32 * 1024 * 1024 };
+const ignoreConnectionError = () => undefined;
 
 interface EngineCase {
   name: string;
@@ -93,7 +98,8 @@ const engines: EngineCase[] = [
       const builder = new Kysely<AnyDatabase>({ dialect: new PGliteDialect(pglite) });
       await runFixture(builder, 'postgres');
       return {
-        connector: new PostgresConnector(builder, { ownsDatabase: false }),
+        connector: PostgresConnector.embedded(builder, limits),
+        withLimits: (other) => PostgresConnector.embedded(builder, other),
         close: () => pglite.close(),
       };
     },
@@ -105,7 +111,7 @@ const engines: EngineCase[] = [
     async open() {
       const server = await startPostgresServer();
       const details = connectionDetails('postgres', server);
-      const connector = PostgresConnector.open(details, defaultQueryLimits.statementTimeoutMs);
+      const connector = PostgresConnector.open(details, limits, ignoreConnectionError);
       const others: SourceConnector[] = [];
       // The connector's connections are read-only, so the fixture is written over another one.
       const writer = new Kysely<AnyDatabase>({
@@ -117,10 +123,10 @@ const engines: EngineCase[] = [
       await writer.destroy();
       return {
         connector,
-        withSessionTimeout(timeoutMs) {
-          const other = PostgresConnector.open(details, timeoutMs);
-          others.push(other);
-          return other;
+        withLimits(other) {
+          const connector = PostgresConnector.open(details, other, ignoreConnectionError);
+          others.push(connector);
+          return connector;
         },
         async close() {
           await Promise.all([connector, ...others].map((each) => each.close()));
@@ -146,11 +152,17 @@ const engines: EngineCase[] = [
       });
       for (const statement of fixtureStatements('mysql')) await writer.query(statement);
       await writer.end();
-      const connector = MysqlConnector.open(details);
+      const connector = MysqlConnector.open(details, limits);
+      const others: SourceConnector[] = [];
       return {
         connector,
+        withLimits(other) {
+          const connector = MysqlConnector.open(details, other);
+          others.push(connector);
+          return connector;
+        },
         async close() {
-          await connector.close();
+          await Promise.all([connector, ...others].map((each) => each.close()));
           await server.stop();
         },
       };
@@ -511,9 +523,7 @@ describe.each(engines)('questions on $name', (engine) => {
     it('runs questions in a read-only transaction', async () => {
       const { builder } = open.connector;
       const write = builder.selectFrom(sql`(select bump() as n)`.as('w')).select(sql`n`.as('n'));
-      for (const timeoutMs of [5_000, defaultQueryLimits.statementTimeoutMs]) {
-        await expect(open.connector.runReadOnly(write, timeoutMs)).rejects.toThrow(/read[- ]only/i);
-      }
+      await expect(open.connector.runReadOnly(write)).rejects.toThrow(/read[- ]only/i);
       expect(await queries.table(open.connector, 'counter', { count: ['n'] })).toEqual([
         { count: 0 },
       ]);
@@ -527,15 +537,21 @@ describe.each(engines)('questions on $name', (engine) => {
         const slow = builder
           .selectFrom(sql`(select ${sleep} as s)`.as('w'))
           .select(sql`1`.as('one'));
-        // Both ways of bounding a run: per transaction, and by the connection's own setting.
-        const connectors = [open.connector, open.withSessionTimeout?.(300)];
-        for (const connector of connectors.filter((each) => each !== undefined)) {
-          const failure = await connector.runReadOnly(slow, 300).catch((e: unknown) => e);
-          expect(describeQueryFailure(failure, 300)).toBe(
-            'The question took longer than 300 ms to answer and was stopped.',
-          );
-        }
+        const connector = open.withLimits({ ...limits, timeoutMs: 300 });
+        const failure = await connector.runReadOnly(slow).catch((e: unknown) => e);
+        expect(describeQueryFailure(failure, 300)).toBe(
+          'The question took longer than 300 ms to answer and was stopped.',
+        );
       },
     );
+
+    it('refuses a result past its size limit with a readable reason, and goes on answering', async () => {
+      const connector = open.withLimits({ ...limits, maxResultBytes: 400 });
+      const failure = await queries.table(connector, 'sales', {}).catch((e: unknown) => e);
+      expect(describeQueryFailure(failure, 30_000)).toBe(
+        'The result is larger than 0.00038 MiB; add a condition or group the rows to make it smaller.',
+      );
+      expect(await queries.table(connector, 'sales', { count: ['id'] })).toEqual([{ count: 6 }]);
+    });
   });
 });

@@ -10,7 +10,6 @@ import { type ResolvedQuestion, resolveQuestion } from './resolveQuestion.js';
 import { tableRows } from './tableRows.js';
 
 export interface QueryLimits {
-  statementTimeoutMs: number;
   tableRowCap: number;
   chartCategoryCap: number;
   /** Most grouped rows read for a chart before the question is refused as too broad. */
@@ -19,7 +18,6 @@ export interface QueryLimits {
 }
 
 export const defaultQueryLimits: QueryLimits = {
-  statementTimeoutMs: 30_000,
   tableRowCap: 10_000,
   chartCategoryCap: 500,
   chartGroupCap: 100_000,
@@ -72,7 +70,7 @@ export class QueryEngine {
   ): Promise<ChartSeries[]> {
     const question = await this.question(connector, tableName, construct);
     const query = chartQuery(connector, question, this.limits.chartGroupCap);
-    const rows = await connector.runReadOnly(query.select, this.limits.statementTimeoutMs);
+    const rows = await connector.runReadOnly(query.select);
     if (rows.length > this.limits.chartGroupCap) {
       throw new QueryError(
         'This question has too many groups to draw as a chart; add a condition or group by other fields.',
@@ -94,7 +92,7 @@ export class QueryEngine {
   ): Promise<ResultRow[]> {
     const question = await this.question(connector, tableName, construct);
     const query = tableQuery(connector, question, this.limits.tableRowCap);
-    const rows = await connector.runReadOnly(query.select, this.limits.statementTimeoutMs);
+    const rows = await connector.runReadOnly(query.select);
     return tableRows(rows, query.keys, this.limits.tableRowCap);
   }
 }

@@ -7,7 +7,7 @@ import { MysqlConnector } from '../../connectors/MysqlConnector.js';
 import { PostgresConnector } from '../../connectors/PostgresConnector.js';
 import { DemoDatabase } from '../../demo/DemoDatabase.js';
 import { describeQueryFailure } from '../../queries/describeQueryFailure.js';
-import { defaultQueryLimits, QueryEngine } from '../../queries/QueryEngine.js';
+import { QueryEngine } from '../../queries/QueryEngine.js';
 import { QueryJobs } from '../../queries/QueryJobs.js';
 import { checkConditionValues } from '../questions/questionSchemas.js';
 import { requireSession } from '../sessions/requireSession.js';
@@ -123,11 +123,9 @@ export interface QueriesDependencies {
 /** The query manager's routes with their engine, jobs, connection pools and demo database. */
 export function queriesRoutes(app: FastifyInstance, dependencies: QueriesDependencies): void {
   const { config } = dependencies;
-  const engine = new QueryEngine({
-    ...defaultQueryLimits,
-    statementTimeoutMs: config.queryTimeoutMs,
-  });
-  const timeoutMs = engine.limits.statementTimeoutMs;
+  const engine = new QueryEngine();
+  const limits = { timeoutMs: config.queryTimeoutMs, maxResultBytes: config.maxResultBytes };
+  const { timeoutMs } = limits;
   const jobs = new QueryJobs({
     describeFailure: (error) => {
       const { code, errno } = (error ?? {}) as { code?: unknown; errno?: unknown };
@@ -135,11 +133,15 @@ export function queriesRoutes(app: FastifyInstance, dependencies: QueriesDepende
       return describeQueryFailure(error, timeoutMs);
     },
   });
+  const onConnectionError = (error: unknown) => {
+    const { code } = (error ?? {}) as { code?: unknown };
+    app.log.warn({ code }, 'a data source connection failed');
+  };
   const pools = new ConnectionPools({
     open: (details) =>
       details.type === 'mysql'
-        ? MysqlConnector.open(details)
-        : PostgresConnector.open(details, timeoutMs),
+        ? MysqlConnector.open(details, limits)
+        : PostgresConnector.open(details, limits, onConnectionError),
     onCloseError: (error) =>
       app.log.warn({ err: error }, 'closing a data source connection failed'),
   });
@@ -147,6 +149,7 @@ export function queriesRoutes(app: FastifyInstance, dependencies: QueriesDepende
     ? new DemoDatabase({
         dataDir: config.dataDir,
         orderCount: config.demoOrderCount,
+        limits,
         log: (line) => app.log.info(line),
       })
     : null;

@@ -15,7 +15,10 @@ const source = (host: string, database = 'shop'): SourceConnectionResult => ({
 
 describe('queries service', () => {
   const jobs = new QueryJobs({ describeFailure: (error) => describeQueryFailure(error, 30_000) });
-  const pools = new ConnectionPools({ open: (details) => PostgresConnector.open(details, 30_000) });
+  const pools = new ConnectionPools({
+    open: (details) =>
+      PostgresConnector.open(details, { timeoutMs: 30_000, maxResultBytes: 1 << 20 }, () => {}),
+  });
   afterAll(async () => {
     jobs.close();
     await pools.closeAll();

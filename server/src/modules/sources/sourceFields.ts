@@ -43,7 +43,26 @@ function required(value: string, what: string): string {
   return text;
 }
 
+/**
+ * Control characters (C0, DEL, C1) have no place in a host, port, database or user name. A NUL would
+ * split PostgreSQL's start-up packet, where the database and user names go, into further settings.
+ */
+function refuseControlCharacters(body: SourceBody): void {
+  const fields: [name: string, value: unknown][] = [
+    ['host', body.host],
+    ['port', body.port],
+    ['database name', body.databasename],
+    ['user name', body.username],
+  ];
+  for (const [name, value] of fields) {
+    if (typeof value === 'string' && /\p{Cc}/u.test(value)) {
+      throw new HttpError(400, `The ${name} may not contain control characters.`);
+    }
+  }
+}
+
 export function sourceFields(body: SourceBody, allowPrivate: boolean): SourceFields {
+  refuseControlCharacters(body);
   const host = required(body.host, 'a host');
   const check = checkHostLiteral(host, { allowPrivate });
   if (check.kind === 'refused') throw new HttpError(409, check.message);
