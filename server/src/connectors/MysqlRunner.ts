@@ -44,6 +44,15 @@ export function runMysql(
         connected.release();
         return;
       }
+      // mysql2 tells a statement without a callback nothing of a lost connection: the connection's
+      // own 'error' does.
+      const done = (failure: Error | null) => {
+        connected.off('error', lost);
+        if (!isAnswered) connected.release();
+        answer(failure);
+      };
+      const lost = (failure: Error) => done(failure);
+      connected.on('error', lost);
       const statement = connected.query(compiled.sql, [...compiled.parameters]);
       statement.on('result', (row: ResultRow) => {
         if (isAnswered) return;
@@ -55,15 +64,8 @@ export function runMysql(
         }
         rows.push(row);
       });
-      statement.on('error', (failure: Error) => {
-        if (!isAnswered) connected.release();
-        answer(failure);
-      });
-      statement.on('end', () => {
-        if (isAnswered) return;
-        connected.release();
-        answer(null);
-      });
+      statement.on('error', (failure: Error) => done(failure));
+      statement.on('end', () => done(null));
     });
   });
 }
