@@ -9,7 +9,8 @@ import { performance } from 'node:perf_hooks';
 
 import pg from 'pg';
 
-import { PostgresConnector, postgresTypes } from '../server/src/connectors/PostgresConnector';
+import { PostgresConnector } from '../server/src/connectors/PostgresConnector';
+import { postgresTypes } from '../server/src/connectors/postgresTypes';
 import { seedDemo } from '../server/src/demo/seedDemo';
 import { QueryEngine } from '../server/src/queries/QueryEngine';
 import { startPostgresServer } from '../server/test/postgresServer';
@@ -191,7 +192,8 @@ const connector = PostgresConnector.open(
     username: database.user,
     password: database.password,
   },
-  engine.limits.statementTimeoutMs,
+  { timeoutMs: 30_000, maxResultBytes: 32 * 1024 * 1024 },
+  (error) => console.error('the benchmark database connection failed', error),
 );
 
 /** The engine alone, without HTTP and jobs: where the server's time goes. */

@@ -4,7 +4,6 @@ import { type CompiledQuery, Kysely, MysqlDialect, sql } from 'kysely';
 import { createPool, type Pool, type TypeCast } from 'mysql2';
 
 import { runMysql } from './MysqlRunner.js';
-
 import type {
   AnyDatabase,
   CatalogColumn,

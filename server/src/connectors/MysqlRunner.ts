@@ -32,7 +32,10 @@ export function runMysql(
       answer(reason);
       connection?.destroy();
     };
-    const deadline = setTimeout(() => stop(new QueryTimeoutError()), limits.timeoutMs + stopGraceMs);
+    const deadline = setTimeout(
+      () => stop(new QueryTimeoutError()),
+      limits.timeoutMs + stopGraceMs,
+    );
 
     pool.getConnection((error, connected) => {
       if (error) {

@@ -32,7 +32,9 @@ export class PostgresConnector implements SourceConnector {
     onConnectionError: (error: unknown) => void,
   ): PostgresConnector {
     const runner = new PostgresRunner(details, limits, onConnectionError);
-    const builder = new Kysely<AnyDatabase>({ dialect: new PostgresDialect({ pool: runner.pool }) });
+    const builder = new Kysely<AnyDatabase>({
+      dialect: new PostgresDialect({ pool: runner.pool }),
+    });
     return new PostgresConnector(
       builder,
       (compiled) => runner.run(compiled),

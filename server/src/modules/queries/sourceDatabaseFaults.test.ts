@@ -9,7 +9,10 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { ApiClient, signUp } from '../../../test/apiClient.js';
-import { type FakePostgresServer, startFakePostgresServer } from '../../../test/fakePostgresServer.js';
+import {
+  type FakePostgresServer,
+  startFakePostgresServer,
+} from '../../../test/fakePostgresServer.js';
 import { type MariadbServer, startMariadbServer } from '../../../test/mariadbServer.js';
 import { type PostgresServer, startPostgresServer } from '../../../test/postgresServer.js';
 import { type RunningServer, startTestServer } from '../../../test/testServer.js';
@@ -68,7 +71,7 @@ async function completion({ api, token }: Caller, id: string): Promise<Completio
   for (;;) {
     const reply = await api.get(`/api/querymanager/${id}`, { token });
     expect(reply.status).toBe(200);
-    if (reply.json.state === 'completed') return reply.json;
+    if (reply.json.state === 'completed') return reply.json as Completion;
     await new Promise((resolve) => setTimeout(resolve, 25));
   }
 }
@@ -144,7 +147,9 @@ describe('data-source databases that fail', () => {
       for (let attempt = 0; attempt < 2; attempt += 1) {
         expect(await ask(ann, source)).toMatchObject({ state: 'completed', error: unreachable });
       }
-      expect(await ask(ann, annPostgres, 'quick')).toMatchObject({ queryResult: [1, 2, 3].map((n) => ({ n })) });
+      expect(await ask(ann, annPostgres, 'quick')).toMatchObject({
+        queryResult: [1, 2, 3].map((n) => ({ n })),
+      });
     } finally {
       await fake.close();
     }
