@@ -8,6 +8,7 @@ import { PostgresConnector } from '../../connectors/PostgresConnector.js';
 import { DemoDatabase } from '../../demo/DemoDatabase.js';
 import { describeQueryFailure } from '../../queries/describeQueryFailure.js';
 import { QueryEngine } from '../../queries/QueryEngine.js';
+import { QueryError } from '../../queries/QueryError.js';
 import { QueryJobs } from '../../queries/QueryJobs.js';
 import { checkConditionValues } from '../questions/questionSchemas.js';
 import { requireSession } from '../sessions/requireSession.js';
@@ -129,7 +130,11 @@ export function queriesRoutes(app: FastifyInstance, dependencies: QueriesDepende
   const jobs = new QueryJobs({
     describeFailure: (error) => {
       const { code, errno } = (error ?? {}) as { code?: unknown; errno?: unknown };
-      if (code !== undefined || errno !== undefined) app.log.warn({ code, errno }, 'query failed');
+      // A question the engine refused is the user's to mend; any other failure is logged.
+      if (!(error instanceof QueryError)) {
+        const name = error instanceof Error ? error.name : typeof error;
+        app.log.warn({ name, code, errno }, 'query failed');
+      }
       return describeQueryFailure(error, timeoutMs);
     },
   });
