@@ -18,6 +18,8 @@ export interface MariadbServer {
   user: string;
   password: string;
   database: string;
+  /** The server's process, for tests that freeze it. */
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -83,6 +85,7 @@ export async function startMariadbServer(): Promise<MariadbServer> {
     user,
     password,
     database,
+    pid: child.pid ?? 0,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));

@@ -3,9 +3,8 @@
 import type { CompiledQuery } from 'kysely';
 import type { Pool, PoolConnection } from 'mysql2';
 
-import { stopGraceMs } from './PostgresRunner.js';
 import { ResultBudget } from './ResultBudget.js';
-import { QueryTimeoutError } from './runFailures.js';
+import { QueryTimeoutError, stopGraceMs } from './runFailures.js';
 import type { ResultRow, RunLimits } from './SourceConnector.js';
 
 export function runMysql(

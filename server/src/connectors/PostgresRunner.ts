@@ -9,11 +9,9 @@ import { serialize } from 'pg-protocol';
 
 import { postgresTypes } from './postgresTypes.js';
 import { ResultBudget } from './ResultBudget.js';
-import { QueryTimeoutError } from './runFailures.js';
+import { QueryTimeoutError, stopGraceMs } from './runFailures.js';
 import type { ConnectionDetails, ResultRow, RunLimits } from './SourceConnector.js';
 
-/** How long after the database's own time limit this server stops a run itself. */
-export const stopGraceMs = 1000;
 /** How long a cancelled statement has to end before its connection is destroyed. */
 export const cancelGraceMs = 1000;
 

@@ -259,6 +259,20 @@ describe('data-source databases that fail', () => {
       await mariadb?.stop();
     });
 
+    it('frozen during a question is given up on at the time limit', async () => {
+      const source = await addSource(bob, 'mysql', mariadb);
+      const id = await dispatch(bob, source, 'slow');
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      process.kill(mariadb.pid, 'SIGSTOP');
+      try {
+        expect(await completion(bob, id)).toMatchObject({
+          error: 'The question took longer than 2 s to answer and was stopped.',
+        });
+      } finally {
+        process.kill(mariadb.pid, 'SIGCONT');
+      }
+    });
+
     it('stopped during a question fails the question alone', async () => {
       const source = await addSource(ann, 'mysql', mariadb);
       const id = await dispatch(ann, source, 'slow');
