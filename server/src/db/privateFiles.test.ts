@@ -8,6 +8,9 @@ import { ApiClient, signUp } from '../../test/apiClient.js';
 import { startTestServer } from '../../test/testServer.js';
 import { DemoDatabase } from '../demo/DemoDatabase.js';
 
+/** What the demo database bounds a run by; no run here comes near it. */
+const limits = { timeoutMs: 30_000, maxResultBytes: 32 * 1024 * 1024 };
+
 const modeOf = (file: string) => fs.statSync(file).mode & 0o777;
 
 /** Every file and folder under the data directory that others could reach: its path and mode. */
@@ -45,7 +48,7 @@ describe('data directory', () => {
     const api = new ApiClient(server.url);
     await signUp(api, 'ann@kelvo.example');
     await api.post('/local/analytics', { kind: 'screen', name: '/login' });
-    const demo = new DemoDatabase({ dataDir, orderCount: 20, log: () => undefined });
+    const demo = new DemoDatabase({ dataDir, orderCount: 20, limits, log: () => undefined });
     await demo.connector();
     await demo.close();
 
@@ -82,7 +85,7 @@ describe('data directory', () => {
 
     const second = await startTestServer({ dataDir });
     await new ApiClient(second.url).post('/local/analytics', { kind: 'screen', name: '/login' });
-    const demo = new DemoDatabase({ dataDir, orderCount: 20, log: () => undefined });
+    const demo = new DemoDatabase({ dataDir, orderCount: 20, limits, log: () => undefined });
     await demo.connector();
     await demo.close();
     await second.app.close();
