@@ -45,4 +45,28 @@ describe('Button', () => {
     });
     expect(button.getAttribute('aria-disabled')).toBe('false');
   });
+
+  it.each([ButtonType.Elevated, ButtonType.Text, ButtonType.Outline])(
+    'a %s button wears its background, and the disabled one while it rests after a tap',
+    (type) => {
+      render(
+        <Button
+          backgroundColor="#123456"
+          foregroundColor="#000000"
+          disabledForegroundColor="#999999"
+          padding="8px"
+          type={type}
+          label="Copy"
+          onPressed={() => undefined}
+        >
+          +
+        </Button>,
+      );
+      const button = screen.getByRole('button', { name: 'Copy' });
+      expect(button.style.background).toBe('rgb(18, 52, 86)');
+      fireEvent.click(button);
+      expect(button.style.background).toBe('rgba(92, 97, 100, 0.4)');
+      expect(button.style.color).toBe('rgb(153, 153, 153)');
+    },
+  );
 });

@@ -25,7 +25,7 @@ interface ButtonProps {
   onPressed: () => void;
   type: ButtonType;
   /** The name screen readers announce, as the child is an icon. */
-  label?: string;
+  label: string;
   className?: string;
 }
 
@@ -54,12 +54,8 @@ export function Button({
     boxShadow: 'none',
     cursor: isEnabled ? 'pointer' : 'default',
     color: foreground,
-    background:
-      type === ButtonType.Text
-        ? 'transparent'
-        : isEnabled
-          ? backgroundColor
-          : colors.disabledButtonBackground,
+    // Every type wears the background, the text type included.
+    background: isEnabled ? backgroundColor : colors.disabledButtonBackground,
     border: type === ButtonType.Outline ? `1px solid ${foreground}` : 'none',
   };
   return (

@@ -1,6 +1,9 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { describe, expect, it } from 'vitest';
 
-import { decodeBody, fromNativeReply } from './httpTransport';
+import { decodeBody, fetchTransport, fromNativeReply, TransportFailure } from './httpTransport';
 
 describe('decodeBody', () => {
   it.each([
@@ -32,5 +35,37 @@ describe('fromNativeReply', () => {
       headers: { 'set-cookie': 'sid=abc, lang=en', 'content-type': 'application/json' },
       body,
     });
+  });
+});
+
+describe('fetchTransport', () => {
+  it('fails with a TransportFailure, keeping the cause, when nothing listens on the port', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise((resolve) => closed.close(resolve));
+    const sent = fetchTransport.send({
+      method: 'GET',
+      url: `http://127.0.0.1:${port}/`,
+      headers: {},
+    });
+    await expect(sent).rejects.toBeInstanceOf(TransportFailure);
+    await expect(sent).rejects.toHaveProperty('cause', expect.any(TypeError));
+  });
+
+  it('hands back a reply of any status as a reply', async () => {
+    const server = createServer((_request, response) => response.writeHead(503).end('busy'));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    try {
+      const reply = await fetchTransport.send({
+        method: 'GET',
+        url: `http://127.0.0.1:${port}/`,
+        headers: {},
+      });
+      expect(reply).toMatchObject({ status: 503, body: 'busy' });
+    } finally {
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 });

@@ -21,7 +21,22 @@ export interface HttpReply {
 }
 
 export interface HttpTransport {
+  /** Fails with a `TransportFailure` when no reply could be had. */
   send(request: HttpRequest): Promise<HttpReply>;
+}
+
+/** No reply came: the server could not be reached or the connection broke (offline, DNS, refused). */
+export class TransportFailure extends Error {
+  override name = 'TransportFailure';
+}
+
+/** Runs one exchange; whatever it throws becomes a `TransportFailure` carrying it as its cause. */
+async function exchange<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    throw new TransportFailure('The server could not be reached', { cause: error });
+  }
 }
 
 /** Decodes a body with the charset its content type names, UTF-8 when it names none or one unknown. */
@@ -36,11 +51,13 @@ export function decodeBody(bytes: ArrayBuffer, contentType: string | undefined):
 
 export const fetchTransport: HttpTransport = {
   async send({ method, url, headers, body }) {
-    const response = await fetch(url, {
-      method,
-      headers,
-      ...(body === undefined ? {} : { body: new TextEncoder().encode(body) }),
-    });
+    const response = await exchange(() =>
+      fetch(url, {
+        method,
+        headers,
+        ...(body === undefined ? {} : { body: new TextEncoder().encode(body) }),
+      }),
+    );
     const replyHeaders: Record<string, string> = {};
     // get() folds repeated headers, set-cookie included, into one comma-separated value.
     for (const name of new Set(response.headers.keys())) {
@@ -49,7 +66,7 @@ export const fetchTransport: HttpTransport = {
     return {
       status: response.status,
       headers: replyHeaders,
-      body: decodeBody(await response.arrayBuffer(), replyHeaders['content-type']),
+      body: decodeBody(await exchange(() => response.arrayBuffer()), replyHeaders['content-type']),
     };
   },
 };
@@ -74,13 +91,15 @@ export function fromNativeReply(reply: {
 export const capacitorHttpTransport: HttpTransport = {
   async send({ method, url, headers, body }) {
     return fromNativeReply(
-      await CapacitorHttp.request({
-        method,
-        url,
-        headers,
-        ...(body === undefined ? {} : { data: body }),
-        responseType: 'text',
-      }),
+      await exchange(() =>
+        CapacitorHttp.request({
+          method,
+          url,
+          headers,
+          ...(body === undefined ? {} : { data: body }),
+          responseType: 'text',
+        }),
+      ),
     );
   },
 };

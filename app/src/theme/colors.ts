@@ -14,4 +14,5 @@ export const colors = {
   indicatorShadow: '#FBAB66',
   disabledButtonBackground: 'rgba(92, 97, 100, 0.4)',
   white: '#FFFFFF',
+  black: '#000000',
 } as const;

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { NetworkService } from '../../api/NetworkService';
 import { IonSpinner } from '../../components/IonSpinner';
 import { useNavigator } from '../../navigation/useNavigator';
+import { useStackEntry } from '../../navigation/useStackEntry';
 import { debugPrint, errorName } from '../../platform/diagnostics';
 import { dialogs } from '../../platform/dialogs';
 import { colors } from '../../theme/colors';
@@ -29,6 +30,7 @@ function outcomeOf(reply: unknown): { title: string; message: string } {
 /** Accepts the invitation of a link by itself, reports the outcome and returns to where the user was. */
 export function AcceptInvitationScreen({ token }: AcceptInvitationScreenProps) {
   const navigator = useNavigator();
+  const page = useStackEntry();
   const [isLoading, setIsLoading] = useState(true);
   const [email, setEmail] = useState<string | null>(null);
   // Accepting uses the invitation up: it is sent once per screen, however often the effect runs.
@@ -48,7 +50,8 @@ export function AcceptInvitationScreen({ token }: AcceptInvitationScreenProps) {
         const reply = await NetworkService.instance.put({ email: data.email, key: data.key });
         const { title, message } = outcomeOf(reply);
         await dialogs().showDialog({ title, message, buttons: ['OK'] });
-        navigator.pop(true);
+        // The user may have gone Back meanwhile: only this screen is closed, never the one below it.
+        navigator.runWhenCurrent(page, () => navigator.pop(true));
         setIsLoading(false);
       } catch (error) {
         debugPrint(`invitation not accepted: ${errorName(error)}`);
@@ -56,11 +59,14 @@ export function AcceptInvitationScreen({ token }: AcceptInvitationScreenProps) {
       }
     };
     void _sendResetPassword();
-  }, [navigator, token]);
+  }, [navigator, page, token]);
 
   return (
     <IonPage data-route="/acceptInvitation" data-argument={token}>
-      <AccountBar title="Accepting your invite..." />
+      <AccountBar
+        title="Accepting your invite..."
+        onBack={navigator.canPop() ? () => navigator.pop() : undefined}
+      />
       <IonContent style={withCssVariables({ '--background': 'rgba(255, 255, 255, 0.85)' })}>
         <div
           style={{

@@ -14,6 +14,10 @@ import { ProfileScreenState } from './ProfileScreenState';
 
 const primary = 'var(--ion-color-primary)';
 const grey = '#9E9E9E';
+/** The avatar's white ring is 80 in radius; the band holds it whole with this much blue around it. */
+const avatarSize = 160;
+const bandMargin = 8;
+const pencilSize = 41;
 
 /** The signed-in user's initial, full name and account, with the full name editable. */
 export const ProfileScreen = observer(function ProfileScreen() {
@@ -41,8 +45,10 @@ export const ProfileScreen = observer(function ProfileScreen() {
       <AccountBar title="Profile" onBack={() => navigator.pop()} />
       <IonContent style={withCssVariables({ '--background': colors.white })}>
         <div
+          data-testid="profile-band"
           style={{
-            height: 150,
+            // At least the usual 150, and never less than the avatar needs.
+            height: Math.max(150, avatarSize + 2 * bandMargin),
             background: primary,
             display: 'flex',
             alignItems: 'center',
@@ -52,8 +58,8 @@ export const ProfileScreen = observer(function ProfileScreen() {
           <div
             data-testid="profile-avatar"
             style={{
-              width: 160,
-              height: 160,
+              width: avatarSize,
+              height: avatarSize,
               borderRadius: '50%',
               background: colors.white,
               display: 'flex',
@@ -87,7 +93,8 @@ export const ProfileScreen = observer(function ProfileScreen() {
             alignItems: 'center',
           }}
         >
-          <div style={{ position: 'relative', width: '80%', height: 45 }}>
+          {/* The field and, beside it at its right edge, the pencil. */}
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8, width: '80%', height: 45 }}>
             <input
               ref={field}
               aria-label="Full name"
@@ -100,9 +107,10 @@ export const ProfileScreen = observer(function ProfileScreen() {
               }}
               style={{
                 boxSizing: 'border-box',
-                width: '100%',
+                flex: 1,
+                minWidth: 0,
                 height: '100%',
-                padding: '0 52px',
+                padding: '0 8px',
                 textAlign: 'center',
                 fontFamily: 'inherit',
                 fontSize: 20,
@@ -119,11 +127,9 @@ export const ProfileScreen = observer(function ProfileScreen() {
               aria-label={state.isEditing ? 'Save the name' : 'Edit the name'}
               onClick={() => state.pressPencil()}
               style={{
-                position: 'absolute',
-                right: 0,
-                top: 2,
-                width: 41,
-                height: 41,
+                flex: 'none',
+                width: pencilSize,
+                height: pencilSize,
                 borderRadius: '50%',
                 border: `2px solid ${grey}`,
                 background: colors.white,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { fullNameParts } from './profileName';
+import { fullNameParts, joinFullName } from './profileName';
 
 describe('the full name of the profile', () => {
   it.each([
@@ -14,5 +14,17 @@ describe('the full name of the profile', () => {
     ['nothing', '', null],
   ])('%s', (_case, text, expected) => {
     expect(fullNameParts(text)).toEqual(expected);
+  });
+});
+
+describe('the full name shown and kept in the session', () => {
+  it.each([
+    ['Ann', 'Lee', 'Ann Lee'],
+    ['gina', '', 'gina'],
+    ['', 'Lee', 'Lee'],
+    [null, null, ''],
+    [' Ann ', ' Lee', 'Ann Lee'],
+  ])('%j and %j give %j', (first, last, expected) => {
+    expect(joinFullName(first, last)).toBe(expected);
   });
 });

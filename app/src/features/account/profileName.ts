@@ -15,7 +15,13 @@ export function fullNameParts(text: string): FullNameParts | null {
   return { first, last };
 }
 
-/** The name as the field shows it: first name, a space, last name. */
+/**
+ * The name as the field shows it and the session keeps it: first name, a space, last name. A part that
+ * is missing or blank is left out with its space, so a one-word name ("gina") has no blank at an end.
+ */
 export function joinFullName(first: string | null, last: string | null): string {
-  return `${first ?? ''} ${last ?? ''}`;
+  return [first, last]
+    .map((part) => (part ?? '').trim())
+    .filter((part) => part !== '')
+    .join(' ');
 }

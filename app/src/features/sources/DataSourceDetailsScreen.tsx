@@ -3,6 +3,7 @@ import { checkmark, pencil } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type ComponentProps, useEffect, useState } from 'react';
 
+import { CenteredAppBar } from '../../components/CenteredAppBar';
 import {
   IonButton,
   IonInput,
@@ -18,7 +19,6 @@ import { find } from '../../stores/registry';
 import { colors } from '../../theme/colors';
 import { withCssVariables } from '../../theme/withCssVariables';
 import { bottomBandHeight } from './bottomBandHeight';
-import { CenteredAppBar } from './CenteredAppBar';
 import type { DataBaseModel } from './DataBaseModel';
 import { DataSourceDetailsScreenState, type HomeLoads } from './DataSourceDetailsScreenState';
 import { shownTypeEntry, typeEntries } from './dataSourceTypes';

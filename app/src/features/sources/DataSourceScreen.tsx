@@ -3,13 +3,13 @@ import { add } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
+import { CenteredAppBar } from '../../components/CenteredAppBar';
 import { IonRefresher, IonRefresherContent } from '../../components/ionicControls';
 import { IonSpinner } from '../../components/IonSpinner';
 import { useNavigator } from '../../navigation/useNavigator';
 import { colors } from '../../theme/colors';
 import { withCssVariables } from '../../theme/withCssVariables';
 import { bottomBandHeight } from './bottomBandHeight';
-import { CenteredAppBar } from './CenteredAppBar';
 import { DataBaseItem } from './DataBaseItem';
 import type { DataBaseModel } from './DataBaseModel';
 import {
