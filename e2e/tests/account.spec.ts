@@ -467,3 +467,140 @@ test('the profile loads, a new full name is saved and the session follows', asyn
   await page.getByRole('button', { name: 'Profile' }).click();
   await expect(route(page, '/profile').getByLabel('Full name')).toHaveValue('Paula Maria');
 });
+
+/** Every request to the server fails as it does without a connection; the app's own files still load. */
+async function cutOffServer(page: Page): Promise<void> {
+  await page.route(
+    (url) => url.pathname.startsWith('/api/'),
+    (intercepted) => intercepted.abort('internetdisconnected'),
+  );
+}
+
+const noConnection = 'Check your internet connection and try again';
+
+const offlineForms: [string, (page: Page) => Promise<void>][] = [
+  [
+    'registration',
+    async (page) => {
+      await openSignIn(page);
+      await openRegister(page);
+      await cutOffServer(page);
+      await fillRegister(page, 'Olive Offline', newAddress('offline'), 'offline-pass');
+    },
+  ],
+  [
+    'forgot password',
+    async (page) => {
+      await openSignIn(page);
+      await signInPage(page).getByRole('button', { name: 'Forgot Password?' }).click();
+      const forgot = route(page, '/forgotPassword');
+      await forgot.getByPlaceholder('Email Address').fill(newAddress('offline'));
+      await cutOffServer(page);
+      await forgot.getByRole('button', { name: 'Submit' }).click();
+    },
+  ],
+  [
+    'set password',
+    async (page) => {
+      await openSignIn(page);
+      await openLink(page, `/reset-password/${encodeURIComponent(btoa('olive@kelvo.example:k1'))}`);
+      const reset = route(page, '/resetPassword');
+      await reset.getByPlaceholder('Password').fill('password1');
+      await reset.getByPlaceholder('Confirmation').fill('password1');
+      await cutOffServer(page);
+      await reset.getByRole('button', { name: 'Set Password' }).click();
+    },
+  ],
+];
+
+for (const [form, submitOffline] of offlineForms) {
+  test(`${form} without a connection asks to check it, not "Failed to fetch"`, async ({
+    page,
+  }, testInfo) => {
+    await submitOffline(page);
+    await expect(snackBar(page, noConnection)).toBeVisible();
+    await expect(page.locator('ion-toast')).not.toContainText('fetch');
+    await settle(page);
+    await page.screenshot({ path: testInfo.outputPath(`offline-${form.replace(' ', '-')}.png`) });
+  });
+}
+
+test('an invitation link that cannot be used has a Back that returns to the screen before it', async ({
+  page,
+}, testInfo) => {
+  const email = newAddress('stranded');
+  await signUp(serverApi(), email, { name: 'Sid Stranded', password: 'stranded-pass' });
+  await openSignIn(page);
+  await fillSignIn(page, email, 'stranded-pass');
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await expect(route(page, 'tab:settings')).toBeVisible();
+
+  // A damaged link: no key, so nothing is sent and the screen stays.
+  await openLink(page, `/accept-invite/${encodeURIComponent(btoa(email))}`);
+  const invitation = route(page, '/acceptInvitation');
+  await expect(invitation.getByText('Invite for')).toBeVisible();
+  await expect(invitation.getByRole('progressbar')).toHaveCount(0);
+  await settle(page);
+  await page.screenshot({ path: testInfo.outputPath('invitation-back.png') });
+  await invitation.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(invitation).toHaveCount(0);
+  await expect(route(page, 'tab:settings')).toBeVisible();
+});
+
+test('the profile band holds the whole avatar below the bar, and the pencil sits beside the field', async ({
+  page,
+}, testInfo) => {
+  const email = newAddress('avatar');
+  await signUp(serverApi(), email, { name: 'Ava Tar', password: 'avatar-pass' });
+  await openSignIn(page);
+  await fillSignIn(page, email, 'avatar-pass');
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Profile' }).click();
+  const profile = route(page, '/profile');
+  await expect(profile.getByLabel('Full name')).toHaveValue('Ava Tar');
+  await settle(page);
+  await page.screenshot({ path: testInfo.outputPath('profile-band.png') });
+
+  const box = async (target: ReturnType<Page['locator']>) => {
+    const found = await target.boundingBox();
+    if (!found) throw new Error('not on screen');
+    return found;
+  };
+  const bar = await box(profile.locator('ion-header'));
+  const band = await box(profile.getByTestId('profile-band'));
+  const avatar = await box(profile.getByTestId('profile-avatar'));
+  expect(band.y).toBeGreaterThanOrEqual(bar.y + bar.height - 0.5);
+  expect(avatar.y).toBeGreaterThanOrEqual(band.y);
+  expect(avatar.y + avatar.height).toBeLessThanOrEqual(band.y + band.height);
+  expect(avatar.width).toBe(160);
+
+  const field = await box(profile.getByLabel('Full name'));
+  const pencil = await box(profile.getByRole('button', { name: 'Edit the name' }));
+  expect(pencil.x).toBeGreaterThanOrEqual(field.x + field.width);
+  expect(field.height).toBe(45);
+});
+
+test('Google sign-in of a one-word name keeps it without a trailing blank, in the profile and the session', async ({
+  page,
+}) => {
+  const email = newAddress('gina');
+  const name = email.split('@')[0] as string;
+  await openSignIn(page);
+  await signInPage(page).getByRole('button', { name: 'Sign in with Google' }).click();
+  const chooser = page.locator('ion-alert');
+  await chooser.getByPlaceholder('Email address').fill(email);
+  await chooser.getByRole('button', { name: 'Next' }).click();
+  await expect(route(page, '/home')).toBeVisible();
+  await sessionWith(page, { userFullName: name });
+
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Profile' }).click();
+  const profile = route(page, '/profile');
+  await expect(profile.getByTestId('profile-account')).toHaveText(email);
+  await expect(profile.getByLabel('Full name')).toHaveValue(name);
+  // Loading the profile writes the session's full name anew.
+  await expect.poll(async () => (await readSession(page)).userFullName).toBe(name);
+  await profile.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await expect(route(page, '/profile').getByLabel('Full name')).toHaveValue(name);
+});

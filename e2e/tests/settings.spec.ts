@@ -295,3 +295,46 @@ test('closing the licence page stops the reading; opening it again starts from t
   await page.getByRole('button', { name: 'View Licenses' }).click();
   await expect(page.getByTestId('license-entry').first()).toContainText('package-0');
 });
+
+/** The visible box of the snack bar on screen (the toast element itself spans the whole page). */
+const snackBarBox = (page: Page) => page.locator('ion-toast .toast-wrapper');
+
+test('the snack bar of "Share the app" shows above the tab bar, which stays usable', async ({
+  page,
+  context,
+}, testInfo) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl() });
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Share the app' }).click();
+  await expect(page.locator('ion-toast')).toContainText('Copied to the clipboard');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: testInfo.outputPath('snack-bar-above-tabs.png') });
+  const toast = await snackBarBox(page).boundingBox();
+  const tabBar = await page.getByRole('tablist').boundingBox();
+  if (!toast || !tabBar) throw new Error('the snack bar or the tab bar is not on screen');
+  expect(toast.y + toast.height).toBeLessThanOrEqual(tabBar.y);
+  await tab(page, 'Home').click();
+  await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('"Share the app" says so when the browser refuses clipboard access', async ({
+  page,
+  context,
+}, testInfo) => {
+  await openSettings(page);
+  const cdp = await context.newCDPSession(page);
+  const { targetInfo } = await cdp.send('Target.getTargetInfo');
+  await cdp.send('Browser.setPermission', {
+    permission: { name: 'clipboard-write' },
+    setting: 'denied',
+    origin: appUrl(),
+    browserContextId: targetInfo.browserContextId,
+  });
+  await page.getByRole('button', { name: 'Share the app' }).click();
+  await expect(page.locator('ion-toast')).toContainText(
+    'The text could not be copied to the clipboard',
+  );
+  await expect(page.locator('ion-toast')).not.toContainText('Copied to the clipboard');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: testInfo.outputPath('share-refused.png') });
+});

@@ -15,6 +15,7 @@ import { put, remove } from '../stores/registry';
 import { colors } from '../theme/colors';
 import { withCssVariables } from '../theme/withCssVariables';
 import { EmptyRoute } from './EmptyRoute';
+import { tabBarId } from './tabBar';
 import { handleTabBack, handleTabTap } from './tabShellRules';
 
 export interface NavItem {
@@ -109,6 +110,7 @@ export const AppTabRouter = observer(function AppTabRouter({
           ))}
       </div>
       <nav
+        id={tabBarId}
         role="tablist"
         style={withCssVariables(
           { '--kelvo-tab-bar-height': '56px' },

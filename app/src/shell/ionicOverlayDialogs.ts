@@ -5,6 +5,7 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 
 import type { Dialogs } from '../platform/dialogs';
+import { visibleTabBar } from './tabBar';
 
 export function createOverlayDialogs(): Dialogs {
   defineAlert();
@@ -39,10 +40,13 @@ export function createOverlayDialogs(): Dialogs {
         const previous = shownToast;
         shownToast = null;
         if (previous) await previous.dismiss();
+        const tabBar = visibleTabBar();
         const toast = await toastController.create({
           message: text,
           duration: durationMs,
           position: 'bottom',
+          // On the tab pages the snack bar sits just above the tab bar, which stays usable.
+          ...(tabBar ? { positionAnchor: tabBar } : {}),
           cssClass: 'kelvo-snack-bar',
         });
         shownToast = toast;
