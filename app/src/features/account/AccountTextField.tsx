@@ -72,7 +72,8 @@ export function AccountTextField({
         {isPassword ? (
           <button
             type="button"
-            aria-label={isObscured ? 'Show the password' : 'Hide the password'}
+            // Named after its field, so that the two of the set-password form can be told apart.
+            aria-label={`${isObscured ? 'Show' : 'Hide'} the ${hint.toLowerCase()}`}
             onClick={onToggleObscured}
             style={{
               border: 'none',

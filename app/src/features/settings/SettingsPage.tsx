@@ -61,18 +61,20 @@ function switchItem({ value, onChanged }: SwitchItemProps) {
           style={{ marginTop: 4 }}
         />
       </span>
-      <IonToggle
-        aria-hidden="true"
-        tabIndex={-1}
-        checked={value}
-        style={withCssVariables(
-          {
-            '--track-background-checked': colors.brandBlue,
-            '--handle-background-checked': colors.white,
-          },
-          { pointerEvents: 'none' },
-        )}
-      />
+      {/* Drawn only: the whole item is the switch screen readers announce. */}
+      <span aria-hidden="true">
+        <IonToggle
+          tabIndex={-1}
+          checked={value}
+          style={withCssVariables(
+            {
+              '--track-background-checked': colors.brandBlue,
+              '--handle-background-checked': colors.white,
+            },
+            { pointerEvents: 'none' },
+          )}
+        />
+      </span>
     </button>
   );
 }
