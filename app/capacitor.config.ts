@@ -15,6 +15,21 @@ const config: CapacitorConfig = {
   ios: {
     webContentsDebuggingEnabled: false,
   },
+  plugins: {
+    // iOS: a push message that arrives in the foreground is shown by the client as a local
+    // notification, so the push plugin presents nothing of its own (else it would show twice, with
+    // a sound).
+    FirebaseMessaging: {
+      presentationOptions: [],
+    },
+    LocalNotifications: {
+      // Android: the status bar icon (a white silhouette, res/drawable) in the brand blue.
+      smallIcon: 'ic_stat_kelvo_data',
+      iconColor: '#008DC9',
+      // iOS, in the foreground: the banner and the badge, without a sound.
+      presentationOptions: ['banner', 'list', 'badge'],
+    },
+  },
 };
 
 export default config;

@@ -1,7 +1,11 @@
 // Shows a push message as a notification of the device: the local-notification plugin on phones, with
 // the client's Android channel, and the browser's Notification API in a browser.
 import { Capacitor } from '@capacitor/core';
-import { type Channel, LocalNotifications } from '@capacitor/local-notifications';
+import {
+  type Channel,
+  LocalNotifications,
+  type LocalNotificationSchema,
+} from '@capacitor/local-notifications';
 
 import { debugPrint } from '../platform/diagnostics';
 
@@ -30,6 +34,26 @@ export const notificationChannel: Channel = {
   lights: true,
 };
 
+/**
+ * A notification as the plugin shows it: in the client's channel, gone once tapped. On Android it has
+ * high priority (heads-up where no channel decides, before Android 8); on iOS that flag would force a
+ * sound on foreground notifications, whose presentation the plugin's settings give instead.
+ */
+export function pluginNotification(
+  { id, title, body, payload }: LocalNotification,
+  platform: string,
+): LocalNotificationSchema {
+  return {
+    id,
+    title,
+    body,
+    extra: { payload },
+    channelId: notificationChannel.id,
+    autoCancel: true,
+    ...(platform === 'android' ? { foreground: true } : {}),
+  };
+}
+
 export const capacitorNotificationDisplay: LocalNotificationDisplay = {
   async initialize() {
     if (Capacitor.getPlatform() === 'android') {
@@ -42,18 +66,9 @@ export const capacitorNotificationDisplay: LocalNotificationDisplay = {
       await LocalNotifications.requestPermissions();
     }
   },
-  async show({ id, title, body, payload }) {
+  async show(notification) {
     await LocalNotifications.schedule({
-      notifications: [
-        {
-          id,
-          title,
-          body,
-          extra: { payload },
-          channelId: notificationChannel.id,
-          autoCancel: true,
-        },
-      ],
+      notifications: [pluginNotification(notification, Capacitor.getPlatform())],
     });
   },
 };
