@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
 import { parseISO } from 'date-fns';
 
-import { debugPrint } from '../platform/diagnostics';
+import { debugPrint, errorName } from '../platform/diagnostics';
 import { dialogs } from '../platform/dialogs';
 
 const zoneSuffix = /(Z|[+-]\d{2}(:?\d{2})?)$/i;
@@ -38,7 +38,7 @@ export function hideKeyboard(): void {
   if (focused instanceof HTMLElement) focused.blur();
   if (Capacitor.isNativePlatform()) {
     Keyboard.hide().catch((error: unknown) => {
-      debugPrint(`keyboard not hidden: ${error instanceof Error ? error.message : String(error)}`);
+      debugPrint(`keyboard not hidden: ${errorName(error)}`);
     });
   }
 }

@@ -115,7 +115,7 @@ export class LoginScreenState {
         this.formStore.setEmail(data.email);
       }
     } catch (error) {
-      debugPrint(`sign-up token ignored: ${error instanceof Error ? error.message : 'error'}`);
+      debugPrint(`sign-up token ignored: ${errorName(error)}`);
     }
     this.isLoading = false;
   }

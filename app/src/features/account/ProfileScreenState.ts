@@ -2,7 +2,7 @@
 // off, "done" on the keyboard ends it, and an accepted name is saved.
 import { type IReactionDisposer, makeAutoObservable, reaction } from 'mobx';
 
-import { debugPrint } from '../../platform/diagnostics';
+import { debugPrint, errorName } from '../../platform/diagnostics';
 import { AppSecureStorage } from '../../storage/AppSecureStorage';
 import { ProfileController } from './ProfileController';
 import { fullNameParts, joinFullName } from './profileName';
@@ -18,7 +18,7 @@ function firstGrapheme(text: string | null | undefined): string {
 
 function reportFailure(action: string) {
   return (error: unknown) => {
-    debugPrint(`${action} failed: ${error instanceof Error ? error.message : 'error'}`);
+    debugPrint(`${action} failed: ${errorName(error)}`);
   };
 }
 

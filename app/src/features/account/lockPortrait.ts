@@ -2,11 +2,11 @@
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 
-import { debugPrint } from '../../platform/diagnostics';
+import { debugPrint, errorName } from '../../platform/diagnostics';
 
 export function lockPortrait(): void {
   if (!Capacitor.isNativePlatform()) return;
   ScreenOrientation.lock({ orientation: 'portrait' }).catch((error: unknown) => {
-    debugPrint(`orientation not locked: ${error instanceof Error ? error.message : 'error'}`);
+    debugPrint(`orientation not locked: ${errorName(error)}`);
   });
 }

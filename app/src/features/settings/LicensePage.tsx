@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { assetUrl } from '../../components/assetUrl';
 import { IonSpinner } from '../../components/IonSpinner';
 import { PageScaffold } from '../../components/PageScaffold';
-import { debugPrint } from '../../platform/diagnostics';
+import { debugPrint, errorName } from '../../platform/diagnostics';
 import { colors } from '../../theme/colors';
 import { centeredIndent } from './licenseParagraphs';
 import {
@@ -73,7 +73,7 @@ export function LicensePage() {
         if (isDone) setIsLoaded(true);
       })
       .catch((error: unknown) => {
-        debugPrint(`licences not read: ${error instanceof Error ? error.message : 'error'}`);
+        debugPrint(`licences not read: ${errorName(error)}`);
         // Nothing more is coming: the indicator goes.
         if (!isClosed) setIsLoaded(true);
       });

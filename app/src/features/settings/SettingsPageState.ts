@@ -3,7 +3,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { Notifications, ShowSettingsPrompt } from '../../notifications/Notifications';
-import { debugPrint } from '../../platform/diagnostics';
+import { debugPrint, errorName } from '../../platform/diagnostics';
 import type { UserPreferences } from '../../storage/UserPreferences';
 
 export class SettingsPageState {
@@ -57,7 +57,7 @@ export class SettingsPageState {
         result = false;
       }
     } catch (error) {
-      debugPrint(`notifications not switched: ${error instanceof Error ? error.message : 'error'}`);
+      debugPrint(`notifications not switched: ${errorName(error)}`);
       return;
     }
     runInAction(() => {
@@ -77,9 +77,7 @@ export class SettingsPageState {
     try {
       result = await this.notifications.attemptEnableNotifications();
     } catch (error) {
-      debugPrint(
-        `notifications not re-checked: ${error instanceof Error ? error.message : 'error'}`,
-      );
+      debugPrint(`notifications not re-checked: ${errorName(error)}`);
       return;
     }
     runInAction(() => {

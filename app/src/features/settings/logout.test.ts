@@ -41,11 +41,11 @@ describe('logout', () => {
   });
 
   it.each([
-    [{ signOutOfAuth: new Error('offline') }, ['Authentication sign-out failed: offline']],
-    [{ signOutOfGoogle: new Error('not signed in') }, ['Google sign-out failed: not signed in']],
+    [{ signOutOfAuth: new TypeError('offline') }, ['Authentication sign-out failed: TypeError']],
+    [{ signOutOfGoogle: new Error('not signed in') }, ['Google sign-out failed: Error']],
     [
-      { signOutOfAuth: new Error('offline'), signOutOfGoogle: new Error('offline') },
-      ['Authentication sign-out failed: offline', 'Google sign-out failed: offline'],
+      { signOutOfAuth: new Error('offline'), signOutOfGoogle: new RangeError('offline') },
+      ['Authentication sign-out failed: Error', 'Google sign-out failed: RangeError'],
     ],
   ])(
     'ends on the splash screen when a sign-out fails (%#), reporting it',

@@ -1,6 +1,6 @@
 // Logout: the session is forgotten, the downloaded files go, the cloud sign-outs are tried and the
 // client starts again from the splash screen.
-import { debugPrint } from '../../platform/diagnostics';
+import { debugPrint, errorName } from '../../platform/diagnostics';
 
 export interface LogoutSteps {
   /** Forgets the session values; the user's id, full name and the hints of the device stay. */
@@ -19,7 +19,7 @@ async function bestEffort(service: string, signOut: () => Promise<void>): Promis
   try {
     await signOut();
   } catch (error) {
-    debugPrint(`${service} sign-out failed: ${error instanceof Error ? error.message : 'error'}`);
+    debugPrint(`${service} sign-out failed: ${errorName(error)}`);
   }
 }
 
