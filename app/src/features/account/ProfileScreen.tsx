@@ -47,8 +47,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
         <div
           data-testid="profile-band"
           style={{
-            // At least the usual 150, and never less than the avatar needs.
-            height: Math.max(150, avatarSize + 2 * bandMargin),
+            height: avatarSize + 2 * bandMargin,
             background: primary,
             display: 'flex',
             alignItems: 'center',
