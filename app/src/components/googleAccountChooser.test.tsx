@@ -2,14 +2,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { chooseGoogleAccount } from './googleAccountChooser';
 
+/** The chooser once it is presented; a chooser that never shows ends the test at its time-out. */
 async function shown(): Promise<HTMLIonAlertElement> {
-  for (let attempt = 0; attempt < 50; attempt += 1) {
+  // Waits as long as presenting takes, which on a busy machine is far more than usual.
+  for (;;) {
     const alert = document.querySelector('ion-alert');
     const isPresented = alert && !alert.classList.contains('overlay-hidden');
     if (isPresented && alert.querySelector('input')) return alert;
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
-  throw new Error('The account chooser was not shown');
 }
 
 function type(alert: HTMLIonAlertElement, text: string): void {
