@@ -13,7 +13,8 @@ async function restrictedImports(file: string, source: string): Promise<number> 
   return result?.messages.filter((m) => m.ruleId === 'no-restricted-imports').length ?? -1;
 }
 
-describe('layer rules', () => {
+// The first lint loads the parser and every plugin, which can take seconds on a busy machine.
+describe('layer rules', { timeout: 30_000 }, () => {
   it.each([
     ['api/Example.ts', "import { useState as imported } from 'react';"],
     ['api/Example.ts', "import { IonIcon as imported } from '@ionic/react';"],

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { createIonicDialogs } from './ionicDialogs';
 
@@ -8,7 +8,8 @@ function shownToasts(): string[] {
     .map((toast) => String(toast.message));
 }
 
-describe('Ionic dialogs', () => {
+// The overlays load their code on first use, which can take seconds on a busy machine.
+describe('Ionic dialogs', { timeout: 30_000 }, () => {
   afterEach(() => {
     document.body.innerHTML = '';
   });
@@ -26,11 +27,16 @@ describe('Ionic dialogs', () => {
   ])('a confirmation answers %s with %s', async (label, expected) => {
     const dialogs = createIonicDialogs();
     const answer = dialogs.confirm({ title: 'Are you sure?', message: 'Delete it?' });
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    const buttons = Array.from(document.querySelectorAll('ion-alert button'));
-    const button = buttons.find((b) => b.textContent?.trim() === label);
-    expect(button).toBeDefined();
-    (button as HTMLButtonElement).click();
+    const button = await vi.waitFor(
+      () => {
+        const buttons = Array.from(document.querySelectorAll('ion-alert button'));
+        const found = buttons.find((b) => b.textContent?.trim() === label);
+        if (!(found instanceof HTMLButtonElement)) throw new Error(`no ${label} button yet`);
+        return found;
+      },
+      { timeout: 20_000 },
+    );
+    button.click();
     await expect(answer).resolves.toBe(expected);
   });
 });
