@@ -11,6 +11,7 @@ describe('readConfig', () => {
       dataDir: path.resolve('.data'),
       databaseUrl: null,
       isLocalMode: true,
+      logFormat: null,
     });
   });
 
@@ -47,6 +48,7 @@ describe('readConfig', () => {
         WEB_APP_URL: 'https://app.example/',
         GOOGLE_CLIENT_ID: 'client-1',
         AUTH_RATE_LIMIT: '25',
+        LOG_FORMAT: 'json',
       }),
     ).toMatchObject({
       isDemoEnabled: false,
@@ -54,12 +56,14 @@ describe('readConfig', () => {
       webAppUrl: 'https://app.example',
       googleClientId: 'client-1',
       authRateLimit: 25,
+      logFormat: 'json',
     });
   });
 
   it.each([
     ['KELVO_DEMO', 'maybe'],
     ['AUTH_RATE_LIMIT', '0'],
+    ['LOG_FORMAT', 'text'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => readConfig({ [name]: value })).toThrow(name);
   });

@@ -1,6 +1,8 @@
 // Server settings, read from the environment with embedded defaults for local use.
 import path from 'node:path';
 
+import type { LogFormat } from './logger.js';
+
 export interface ServerConfig {
   host: string;
   port: number;
@@ -10,6 +12,8 @@ export interface ServerConfig {
   /** Local mode mounts the stand-ins for the cloud services and the development mail outbox. */
   isLocalMode: boolean;
   logLevel: string;
+  /** Log lines as JSON or readable ("pretty"); unset: readable in a terminal, else JSON. */
+  logFormat: LogFormat | null;
   /** New organisations get the embedded demo database as their first data source. */
   isDemoEnabled: boolean;
   /** Orders the demo database is seeded with on first start (customers and items follow from it). */
@@ -66,6 +70,12 @@ function positiveInteger(name: string, value: string | undefined, fallback: numb
   return parsed;
 }
 
+function logFormat(value: string | undefined): ServerConfig['logFormat'] {
+  if (value === undefined || value === '') return null;
+  if (value === 'json' || value === 'pretty') return value;
+  throw new Error(`LOG_FORMAT must be json or pretty, not "${value}"`);
+}
+
 export function readConfig(env: Env = process.env): ServerConfig {
   const isLocalMode = (env.KELVO_MODE || 'local') === 'local';
   return {
@@ -75,6 +85,7 @@ export function readConfig(env: Env = process.env): ServerConfig {
     databaseUrl: env.DATABASE_URL || null,
     isLocalMode,
     logLevel: env.LOG_LEVEL || 'info',
+    logFormat: logFormat(env.LOG_FORMAT),
     isDemoEnabled: flag('KELVO_DEMO', env.KELVO_DEMO, true),
     demoOrderCount: positiveInteger('DEMO_ORDERS', env.DEMO_ORDERS, 100_000),
     queryTimeoutMs: positiveInteger('QUERY_TIMEOUT_MS', env.QUERY_TIMEOUT_MS, 30_000),

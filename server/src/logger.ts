@@ -1,7 +1,12 @@
-// Logger options: secrets never reach a log line.
+// Logger options: secrets never reach a log line; a person at a terminal reads one short line per event.
 import type { FastifyServerOptions } from 'fastify';
+import type { Logger } from 'pino';
+import pretty from 'pino-pretty';
 
 type LoggerOptions = Exclude<FastifyServerOptions['logger'], boolean | undefined>;
+
+/** "json": one JSON object per line, for machines; "pretty": readable lines, requests from warn up. */
+export type LogFormat = 'json' | 'pretty';
 
 export const redactedPaths = [
   'req.headers.authorization',
@@ -13,9 +18,35 @@ export const redactedPaths = [
   '*.key',
 ];
 
-export function loggerOptions(level: string): LoggerOptions {
+/** Fastify's per-request loggers are the children bound to a request id. */
+const requestIdLabel = 'reqId';
+const quietestRequestLevel = 'warn';
+
+/** Keeps Fastify's two lines per request (received, completed) out of readable logs. */
+function quietRequests(child: Logger): void {
+  if (!(requestIdLabel in child.bindings())) return;
+  if (child.levelVal < child.levels.values[quietestRequestLevel]!) {
+    child.level = quietestRequestLevel;
+  }
+}
+
+/** Logger options at `level`; readable lines go to `destination` (standard output by default). */
+export function loggerOptions(
+  level: string,
+  format: LogFormat = 'json',
+  destination: pretty.PrettyOptions['destination'] = 1,
+): LoggerOptions {
+  const options = { level, redact: { paths: redactedPaths, censor: '[redacted]' } };
+  if (format === 'json') return options;
   return {
-    level,
-    redact: { paths: redactedPaths, censor: '[redacted]' },
+    ...options,
+    stream: pretty({
+      destination,
+      sync: true,
+      singleLine: true,
+      translateTime: 'SYS:HH:MM:ss',
+      ignore: 'pid,hostname',
+    }),
+    onChild: quietRequests,
   };
 }

@@ -1,10 +1,15 @@
 // Command-line entry: reads the settings, migrates, starts and prints where the server listens.
 import { buildServer } from './app.js';
 import { readConfig } from './config.js';
+import { loggerOptions } from './logger.js';
 
 const config = readConfig();
+const logFormat = config.logFormat ?? (process.stdout.isTTY ? 'pretty' : 'json');
 console.log(`Kelvo Data server: preparing data in ${config.dataDir} (migrations)…`);
-const app = await buildServer(config, { isDemoWarmedAtStart: true });
+const app = await buildServer(config, {
+  isDemoWarmedAtStart: true,
+  logger: loggerOptions(config.logLevel, logFormat),
+});
 
 let isClosing = false;
 async function shutdown(signal: string): Promise<void> {
@@ -19,3 +24,5 @@ process.on('SIGTERM', () => void shutdown('SIGTERM'));
 
 const address = await app.listen({ host: config.host, port: config.port });
 console.log(`Kelvo Data server listening on ${address}`);
+// A parent that started this process with a channel (npm start) learns that it is this one listening.
+process.send?.({ listening: address });
