@@ -22,6 +22,16 @@ export default defineConfig({
         test: { name: 'app-dom', root: app, environment: 'jsdom', include: ['src/**/*.test.tsx'] },
       },
       path.join(import.meta.dirname, 'server/vitest.config.ts'),
+      {
+        test: {
+          name: 'scripts',
+          root: path.join(import.meta.dirname, 'scripts'),
+          environment: 'node',
+          include: ['**/*.test.ts'],
+          testTimeout: 120_000,
+          hookTimeout: 60_000,
+        },
+      },
     ],
   },
 });

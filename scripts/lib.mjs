@@ -1,5 +1,5 @@
 // Small helpers shared by the start, test and bench scripts.
-import { spawn, spawnSync } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -19,20 +19,6 @@ export function run(command, args, options = {}) {
 
 export function hasCommand(name) {
   return spawnSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' }).status === 0;
-}
-
-export async function waitFor(url, timeoutMs = 120_000) {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    try {
-      const reply = await fetch(url);
-      if (reply.ok) return true;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  return false;
 }
 
 /** Debian packages the test run needs, with the file that proves each is installed. */
@@ -69,4 +55,53 @@ export async function ensureSystemPackages() {
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   if ((await run('apt-get', ['update'], { env })) !== 0) process.exit(1);
   if ((await run('apt-get', ['install', '-y', ...missing], { env })) !== 0) process.exit(1);
+}
+
+/**
+ * The node executable of Node `version` for this platform, from the npm registry (node-<os>-<cpu>),
+ * fetched once into npm's cache. Its headers sit beside it, for building native modules.
+ */
+export function registryNode(version) {
+  const release = `node-${process.platform}-${process.arch}@${version}`;
+  const printPath = ['node', '-e', 'console.log(process.execPath)'];
+  return execFileSync('npm', ['exec', '--yes', `--package=${release}`, '--', ...printPath], {
+    cwd: root,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  }).trim();
+}
+
+/**
+ * better-sqlite3, of the version installed here, built for the node at `nodePath` into a folder of its
+ * own under .tmp/ (once per version of both); resolves with the package's folder.
+ */
+export async function betterSqliteFor(nodePath) {
+  const { version } = JSON.parse(
+    fs.readFileSync(path.join(root, 'node_modules/better-sqlite3/package.json'), 'utf8'),
+  );
+  const nodeVersion = execFileSync(nodePath, ['--version'], { encoding: 'utf8' }).trim();
+  const folder = path.join(root, '.tmp', `better-sqlite3-${version}-node-${nodeVersion}`);
+  const built = path.join(folder, 'node_modules/better-sqlite3');
+  if (fs.existsSync(path.join(built, 'build/Release/better_sqlite3.node'))) return built;
+  step(`Building better-sqlite3 ${version} for Node ${nodeVersion} (about a minute, once)…`);
+  fs.rmSync(folder, { recursive: true, force: true });
+  fs.mkdirSync(folder, { recursive: true });
+  const manifest = {
+    private: true,
+    dependencies: { 'better-sqlite3': version },
+    allowScripts: { 'better-sqlite3': true },
+  };
+  fs.writeFileSync(path.join(folder, 'package.json'), JSON.stringify(manifest));
+  const nodeBin = path.dirname(nodePath);
+  const env = {
+    ...process.env,
+    PATH: `${nodeBin}${path.delimiter}${process.env.PATH}`,
+    // Built from source against the headers that come with that node: nothing is downloaded.
+    npm_config_nodedir: path.dirname(nodeBin),
+    npm_config_build_from_source: 'true',
+  };
+  const args = ['install', '--no-package-lock', '--no-audit', '--no-fund', '--loglevel=error'];
+  const code = await run('npm', args, { cwd: folder, env });
+  if (code !== 0) throw new Error(`building better-sqlite3 for Node ${nodeVersion} failed`);
+  return built;
 }

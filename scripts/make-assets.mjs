@@ -1,4 +1,4 @@
-// Draws the app's picture assets: the logos and the sign-in button's Google mark as PNGs, and the
+// Draws the app's picture assets: the logos, the favicon (the logo mark on a square) and the sign-in button's Google mark as PNGs, and the
 // onboarding animation (tables -> fields -> chart) as a looping GIF. Chromium renders every frame; the
 // output is committed under app/public/assets/, so this only runs when the pictures change:
 //   node scripts/make-assets.mjs
@@ -10,6 +10,7 @@ import gifenc from 'gifenc';
 import { chromium } from 'playwright-core';
 
 import { root, step } from './lib.mjs';
+import { logoMark, squareLogoMark } from './logoMark.mjs';
 
 const { applyPalette, GIFEncoder, quantize } = gifenc;
 const assets = path.join(root, 'app/public/assets');
@@ -23,22 +24,6 @@ function fontFace(weight) {
 }
 
 const fontCss = [400, 600, 800].map(fontFace).join('\n');
-
-// The logo mark: a rounded tile in the two brand blues with three rising bars and an orange spark.
-function logoMark(width, height) {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 82.5 94.05">
-    <defs>
-      <linearGradient id="tile" x1="0" y1="0" x2="1" y2="1">
-        <stop offset="0" stop-color="#008DC9"/><stop offset="1" stop-color="#1A458E"/>
-      </linearGradient>
-    </defs>
-    <path d="M41.25 2 78 18.5v35.2c0 18.2-15.4 32.6-36.75 38.35C19.9 86.3 4.5 71.9 4.5 53.7V18.5z" fill="url(#tile)"/>
-    <rect x="21" y="50" width="9" height="20" rx="2.5" fill="#FFFFFF"/>
-    <rect x="36.75" y="40" width="9" height="30" rx="2.5" fill="#FFFFFF"/>
-    <rect x="52.5" y="30" width="9" height="40" rx="2.5" fill="#FFFFFF"/>
-    <circle cx="57" cy="20" r="5" fill="#D86422"/>
-  </svg>`;
-}
 
 // Our own four-colour "G" for the Google sign-in button.
 function googleMark(size) {
@@ -248,6 +233,10 @@ try {
     200,
     path.join(assets, 'png/kelvo_logo_web.png'),
   );
+  const favicon = path.join(root, 'app/public/favicon.svg');
+  fs.writeFileSync(favicon, squareLogoMark(64));
+  step(`${path.relative(root, favicon)} (${fs.statSync(favicon).size} bytes)`);
+  await renderPng(page, squareLogoMark(32), 32, 32, path.join(root, 'app/public/favicon-32.png'));
   await renderPng(page, googleMark(96), 96, 96, path.join(assets, 'icons/google.png'));
   await renderOnboarding(page, path.join(assets, 'images/onboarding.gif'));
 } finally {

@@ -65,7 +65,9 @@ describe('server log lines', () => {
       expect.stringMatching(
         /^\[\d\d:\d\d:\d\d\] INFO: Server listening at http:\/\/127\.0\.0\.1:\d+$/,
       ),
-      expect.stringMatching(/^\[\d\d:\d\d:\d\d\] WARN: slow answer \{"reqId":"req-\d+","attempt":2\}$/),
+      expect.stringMatching(
+        /^\[\d\d:\d\d:\d\d\] WARN: slow answer \{"reqId":"req-\d+","attempt":2\}$/,
+      ),
     ]);
   });
 });

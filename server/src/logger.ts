@@ -25,7 +25,7 @@ const quietestRequestLevel = 'warn';
 /** Keeps Fastify's two lines per request (received, completed) out of readable logs. */
 function quietRequests(child: Logger): void {
   if (!(requestIdLabel in child.bindings())) return;
-  if (child.levelVal < child.levels.values[quietestRequestLevel]!) {
+  if (child.levelVal < (child.levels.values[quietestRequestLevel] ?? 0)) {
     child.level = quietestRequestLevel;
   }
 }

@@ -22,7 +22,22 @@ async function shutdown(signal: string): Promise<void> {
 process.on('SIGINT', () => void shutdown('SIGINT'));
 process.on('SIGTERM', () => void shutdown('SIGTERM'));
 
-const address = await app.listen({ host: config.host, port: config.port });
+function isAddressInUse(error: unknown): boolean {
+  return error instanceof Error && 'code' in error && error.code === 'EADDRINUSE';
+}
+
+let address: string;
+try {
+  address = await app.listen({ host: config.host, port: config.port });
+} catch (error) {
+  if (!isAddressInUse(error)) throw error;
+  app.log.error(
+    { host: config.host, port: config.port },
+    'the port is in use by another program: set PORT to a free port',
+  );
+  await app.close();
+  process.exit(1);
+}
 console.log(`Kelvo Data server listening on ${address}`);
 // A parent that started this process with a channel (npm start) learns that it is this one listening.
 process.send?.({ listening: address });
