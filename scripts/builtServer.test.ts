@@ -1,22 +1,31 @@
 // The server's production build (npm run build -w server) runs on its own: compiled imports resolve and
-// the built entry point starts, answers /health and stops on SIGTERM.
+// the built entry point starts, answers /health, logs in the format asked for and stops on SIGTERM.
 import { execFileSync, fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
 
-import { afterAll, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { root } from './lib.mjs';
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvo-built-'));
-afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+const dataDirs: string[] = [];
+afterEach(() => {
+  for (const dataDir of dataDirs.splice(0)) fs.rmSync(dataDir, { recursive: true, force: true });
+});
 
-it('builds a server that starts, answers /health and stops', async () => {
+beforeAll(() => {
   execFileSync('npm', ['run', 'build', '-w', 'server'], { cwd: root, stdio: 'pipe' });
+});
+
+/** Runs the built server until it answers /health, then stops it; resolves with its output. */
+async function runBuiltServer(env: Record<string, string>): Promise<string> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvo-built-'));
+  dataDirs.push(dataDir);
   const server = fork(path.join(root, 'server/dist/main.js'), [], {
     cwd: root,
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, KELVO_DEMO: 'false', LOG_FORMAT: 'json' },
+    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, KELVO_DEMO: 'false', ...env },
     stdio: 'pipe',
   });
   let output = '';
@@ -41,4 +50,23 @@ it('builds a server that starts, answers /health and stops', async () => {
     server.kill('SIGTERM');
   }
   expect(await ended).toBe(0);
+  return stripVTControlCharacters(output);
+}
+
+describe('the built server', () => {
+  it.each([
+    [
+      'unset (not a terminal)',
+      {},
+      /^\{"level":30,.*"msg":"Server listening at http:\/\/127\.0\.0\.1:\d+"\}$/m,
+    ],
+    ['json', { LOG_FORMAT: 'json' }, /^\{"level":30,.*"msg":"incoming request"\}$/m],
+    [
+      'pretty',
+      { LOG_FORMAT: 'pretty' },
+      /^\[[\d:]{8}\] INFO: Server listening at http:\/\/127\.0\.0\.1:\d+$/m,
+    ],
+  ])('starts, answers /health and stops, with LOG_FORMAT %s', async (_format, env, logLine) => {
+    expect(await runBuiltServer(env)).toMatch(logLine);
+  });
 });
