@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 
 import pkg from './package.json' with { type: 'json' };
 import { licensesPlugin } from './scripts/licensesPlugin.ts';
+import { preloadChunksPlugin } from './scripts/preloadChunksPlugin.ts';
 
 const serverUrl = `http://127.0.0.1:${process.env.PORT ?? '8787'}`;
 const proxy = {
@@ -11,7 +12,15 @@ const proxy = {
 };
 
 export default defineConfig({
-  plugins: [react(), licensesPlugin()],
+  plugins: [
+    react(),
+    licensesPlugin(),
+    // Start-up reads the session file and then the preference store before the first screen shows.
+    preloadChunksPlugin([
+      '@capacitor/filesystem/dist/esm/web.js',
+      '@capacitor/preferences/dist/esm/web.js',
+    ]),
+  ],
   resolve: {
     // mobx-utils' one-file bundle keeps every helper it defines; its per-file modules let the build
     // keep only the helpers the app uses.

@@ -1,21 +1,21 @@
-// The first screen's cost: gzip size of the JavaScript requested until the first screen (the splash
-// screen) shows, and the time from navigation to the sign-in screen in Chromium with a 4x CPU slow-down,
-// beside the same figures for an empty Ionic React page built with the same settings (goals: at most 1.2x
-// its JavaScript, at most 1.5 s). The JavaScript requested until the sign-in screen shows is printed too.
+// The first screen's cost, against an empty Ionic React page built with the same settings and served by
+// the same server with the same compression (the anchor). Every load is a cold start in a fresh browser
+// context with a 4x CPU slow-down; app and anchor loads alternate round by round, and ratios are taken
+// per round. Figures: the JavaScript that went over the wire (compressed bodies and headers) for the
+// scripts requested before the first screen (the app's splash) showed, and the time from navigation to
+// the sign-in screen (a second start without a session: splash, then sign-in).
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import { createRequire } from 'node:module';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
 
-import { chromium, type Page } from '@playwright/test';
-import { build, type PluginOption } from 'vite';
+import { type Browser, type BrowserContextOptions, chromium } from '@playwright/test';
+import { build, type PluginOption, preview } from 'vite';
 
 import { root, startStack } from '../e2e/support/stack';
-import { median } from './median';
+import { freePort } from '../server/test/freePort';
+import { median, percentile } from './median';
 
 // The React plugin is the app package's own dependency.
 const appRequire = createRequire(path.join(root, 'app/package.json'));
@@ -23,8 +23,10 @@ const { default: react } = (await import(appRequire.resolve('@vitejs/plugin-reac
   default: () => PluginOption;
 };
 
-const runs = 5;
+const rounds = 21;
 const cpuSlowdown = 4;
+const goals = { signInMedianMs: 1500, signInP90Ms: 1700, firstScreenRatio: 1.15 };
+const viewport = { width: 412, height: 915 };
 
 /** Builds a page with nothing but an Ionic React root, with the app's build settings. */
 async function buildEmptyIonicPage(outDir: string): Promise<void> {
@@ -66,31 +68,18 @@ async function buildEmptyIonicPage(outDir: string): Promise<void> {
   }
 }
 
-/** Serves a built folder, answering unknown paths with its index page. */
-function serveStatic(dir: string): Promise<{ url: string; close(): void }> {
-  const types: Record<string, string> = {
-    '.html': 'text/html',
-    '.js': 'text/javascript',
-    '.css': 'text/css',
-  };
-  const server = http.createServer((request, reply) => {
-    const wanted = path.join(
-      dir,
-      decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname),
-    );
-    const file =
-      wanted.startsWith(dir) && fs.existsSync(wanted) && fs.statSync(wanted).isFile()
-        ? wanted
-        : path.join(dir, 'index.html');
-    reply.setHeader('content-type', types[path.extname(file)] ?? 'application/octet-stream');
-    fs.createReadStream(file).pipe(reply);
+/** Serves a built folder with Vite's preview server, as the app is served (same compression). */
+async function servePreview(dir: string): Promise<{ url: string; close(): Promise<void> }> {
+  const server = await preview({
+    configFile: false,
+    logLevel: 'warn',
+    root: path.dirname(dir),
+    build: { outDir: path.basename(dir) },
+    preview: { host: '127.0.0.1', port: await freePort(), strictPort: true },
   });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      resolve({ url: `http://127.0.0.1:${port}`, close: () => server.close() });
-    });
-  });
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('the preview server has no address');
+  return { url, close: () => server.close() };
 }
 
 // Notes the moments the first route (any route) and the sign-in route appear, without the delay of
@@ -111,63 +100,120 @@ const watchForScreens = `
   });
 `;
 
-interface Figures {
-  /** The scripts requested before the first screen showed. */
-  firstScreenGzipBytes: number;
-  /** The scripts requested before the sign-in screen showed. */
-  signInGzipBytes: number;
-  millis: number;
-}
-
-interface RunScripts {
+interface Moments {
+  /** The scripts whose requests started before the first screen showed, and before sign-in. */
   firstScreen: string[];
   signIn: string[];
+  firstScreenShownAt: number;
   signInShownAt: number;
 }
 
-// The page's scripts, by when their requests started: before the first screen, before sign-in. A text,
-// for the reason above.
-const scriptsOfRun = `(() => {
+// The page's scripts by when their requests started, and the two moments. A text, for the reason above.
+const momentsOfLoad = `(() => {
   const scripts = performance
     .getEntriesByType('resource')
     .filter((entry) => new URL(entry.name).pathname.endsWith('.js'));
   const requestedBefore = (moment) =>
-    scripts.filter((entry) => entry.startTime <= moment).map((entry) => new URL(entry.name).pathname);
+    scripts.filter((entry) => entry.startTime <= moment).map((entry) => entry.name);
   return {
     firstScreen: requestedBefore(window.firstScreenShownAt),
     signIn: requestedBefore(window.signInShownAt),
+    firstScreenShownAt: window.firstScreenShownAt,
     signInShownAt: window.signInShownAt,
   };
 })()`;
 
-function gzipSize(dist: string, pathnames: Set<string>): number {
-  return [...pathnames].reduce((sum, pathname) => {
-    const file = path.join(dist, pathname);
-    return sum + zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
-  }, 0);
+interface Load {
+  firstScreenBytes: number;
+  signInBytes: number;
+  firstScreenMs: number;
+  signInMs: number;
+}
+
+/** One cold load in a fresh context: the moments, and the scripts' bytes as the network delivered them. */
+async function coldLoad(
+  browser: Browser,
+  url: string,
+  storageState?: BrowserContextOptions['storageState'],
+): Promise<Load> {
+  const context = await browser.newContext({ viewport, storageState });
+  try {
+    await context.addInitScript({ content: watchForScreens });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await cdp.send('Network.enable');
+    const urls = new Map<string, string>();
+    const pending = new Set<string>();
+    const transferred = new Map<string, number>();
+    cdp.on('Network.requestWillBeSent', (event) => {
+      if (!new URL(event.request.url).pathname.endsWith('.js')) return;
+      urls.set(event.requestId, event.request.url);
+      pending.add(event.requestId);
+    });
+    cdp.on('Network.loadingFinished', (event) => {
+      pending.delete(event.requestId);
+      const requested = urls.get(event.requestId);
+      if (requested) transferred.set(requested, event.encodedDataLength);
+    });
+    cdp.on('Network.loadingFailed', (event) => pending.delete(event.requestId));
+
+    await page.goto(url);
+    await page.waitForFunction(() => 'signInShownAt' in window, undefined, { timeout: 30_000 });
+    // A script shows in the page's timings once it has arrived: wait for those still on their way.
+    const deadline = Date.now() + 10_000;
+    while (pending.size > 0 && Date.now() < deadline) await page.waitForTimeout(50);
+    const moments = (await page.evaluate(momentsOfLoad)) as Moments;
+    const bytes = (scripts: string[]) =>
+      scripts.reduce((sum, script) => {
+        const size = transferred.get(script);
+        if (size === undefined) throw new Error(`no transfer size for ${script}`);
+        return sum + size;
+      }, 0);
+    return {
+      firstScreenBytes: bytes(moments.firstScreen),
+      signInBytes: bytes(moments.signIn),
+      firstScreenMs: moments.firstScreenShownAt,
+      signInMs: moments.signInShownAt,
+    };
+  } finally {
+    await context.close();
+  }
 }
 
 /**
- * Loads the page `runs` times; the JavaScript it requested (any run) is measured from the built files.
- * The page's resource timings tell when each script's request started.
+ * The app's state after its first start (onboarding skipped), which every measured load starts from:
+ * a second start without a session goes from the splash screen to sign-in.
  */
-async function measure(page: Page, url: string, dist: string): Promise<Figures> {
-  const firstScreen = new Set<string>();
-  const signIn = new Set<string>();
-  const times: number[] = [];
-  for (let run = 0; run < runs; run++) {
+async function afterFirstStart(browser: Browser, url: string) {
+  const context = await browser.newContext({ viewport });
+  try {
+    const page = await context.newPage();
     await page.goto(url);
-    await page.waitForFunction(() => 'signInShownAt' in window, undefined, { timeout: 30_000 });
-    const scripts = (await page.evaluate(scriptsOfRun)) as RunScripts;
-    for (const pathname of scripts.firstScreen) firstScreen.add(pathname);
-    for (const pathname of scripts.signIn) signIn.add(pathname);
-    times.push(scripts.signInShownAt);
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await page.waitForSelector('[data-route="/login"]', { state: 'attached' });
+    // The session store writes in the background.
+    await page.waitForTimeout(1000);
+    return await context.storageState({ indexedDB: true });
+  } finally {
+    await context.close();
   }
-  return {
-    firstScreenGzipBytes: gzipSize(dist, firstScreen),
-    signInGzipBytes: gzipSize(dist, signIn),
-    millis: median(times),
-  };
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const ms = (millis: number) => `${millis.toFixed(0)} ms`;
+const verdict = (holds: boolean) => (holds ? 'PASS' : 'FAIL');
+const loadAverage = () =>
+  os
+    .loadavg()
+    .map((value) => value.toFixed(2))
+    .join(' ');
+
+function spread(values: number[], show: (value: number) => string): string {
+  return (
+    `median ${show(median(values))}  p10 ${show(percentile(values, 10))}  ` +
+    `p90 ${show(percentile(values, 90))}  min ${show(Math.min(...values))}  max ${show(Math.max(...values))}`
+  );
 }
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvo-bench-shell-'));
@@ -177,44 +223,79 @@ execFileSync('npm', ['run', 'build', '-w', 'app', '--', '--outDir', appDist, '--
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
 });
-const stack = await startStack({ appDist });
 await buildEmptyIonicPage(emptyDist);
-
-const empty = await serveStatic(emptyDist);
+const stack = await startStack({ appDist });
+const empty = await servePreview(emptyDist);
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
 });
 try {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  await context.addInitScript({ content: watchForScreens });
-  const page = await context.newPage();
-  // The first start shows onboarding; every later start goes from the splash screen to sign-in.
-  await page.goto(stack.appUrl);
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.waitForSelector('[data-route="/login"]', { state: 'attached' });
-  await page.waitForTimeout(500);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  // The browser's cache would hide the download; every run loads as a first visit does.
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const appState = await afterFirstStart(browser, stack.appUrl);
+  const loadAverageBefore = loadAverage();
+  const app: Load[] = [];
+  const anchor: Load[] = [];
+  for (let round = 0; round < rounds; round++) {
+    // Which of the two goes first alternates, so that neither gains from its place in the round.
+    if (round % 2 === 0) {
+      app.push(await coldLoad(browser, stack.appUrl, appState));
+      anchor.push(await coldLoad(browser, empty.url));
+    } else {
+      anchor.push(await coldLoad(browser, empty.url));
+      app.push(await coldLoad(browser, stack.appUrl, appState));
+    }
+  }
+  const paired = (figure: (load: Load) => number) =>
+    app.map((load, round) => figure(load) / figure(anchor[round] as Load));
+  const sizeRatios = paired((load) => load.firstScreenBytes);
+  const signInTimes = app.map((load) => load.signInMs);
 
-  const app = await measure(page, stack.appUrl, appDist);
-  const baseline = await measure(page, empty.url, emptyDist);
-  const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
-  const sizeRatio = app.firstScreenGzipBytes / baseline.firstScreenGzipBytes;
   console.log(
-    `first screen (splash) JavaScript, gzip:  app ${kib(app.firstScreenGzipBytes)}  empty Ionic page ${kib(baseline.firstScreenGzipBytes)}  ratio ${sizeRatio.toFixed(2)} (goal <= 1.20)`,
+    `${rounds} rounds, each a cold load of the app and of the empty Ionic page in fresh contexts, ` +
+      `${cpuSlowdown}x CPU; load average ${loadAverageBefore} before, ${loadAverage()} after`,
   );
   console.log(
-    `JavaScript until sign-in (splash -> sign-in), gzip, for information:  app ${kib(app.signInGzipBytes)}  empty Ionic page ${kib(baseline.signInGzipBytes)}  ratio ${(app.signInGzipBytes / baseline.signInGzipBytes).toFixed(2)}`,
+    `first screen (splash) JavaScript as transferred:  app ${kib(median(app.map((l) => l.firstScreenBytes)))}  ` +
+      `empty Ionic page ${kib(median(anchor.map((l) => l.firstScreenBytes)))}  ratio per round ` +
+      `${spread(sizeRatios, (r) => r.toFixed(3))}  (goal: median <= ${goals.firstScreenRatio}) ` +
+      verdict(median(sizeRatios) <= goals.firstScreenRatio),
   );
   console.log(
-    `navigation to sign-in, ${cpuSlowdown}x CPU, median of ${runs}:  app ${app.millis.toFixed(0)} ms  empty Ionic page ${baseline.millis.toFixed(0)} ms  (goal <= 1500 ms; the splash screen waits 300 ms by design)`,
+    `navigation to sign-in, app:  ${spread(signInTimes, ms)}  (goals: median <= ${goals.signInMedianMs} ms ` +
+      `${verdict(median(signInTimes) <= goals.signInMedianMs)}, p90 <= ${goals.signInP90Ms} ms ` +
+      `${verdict(percentile(signInTimes, 90) <= goals.signInP90Ms)}; the splash waits 300 ms by design)`,
+  );
+  console.log('for information:');
+  console.log(
+    `  navigation to sign-in, empty Ionic page:  ${spread(
+      anchor.map((l) => l.signInMs),
+      ms,
+    )};  app / empty page per round: ${spread(
+      paired((l) => l.signInMs),
+      (r) => r.toFixed(2),
+    )}`,
+  );
+  console.log(
+    `  navigation to the first screen:  app ${spread(
+      app.map((l) => l.firstScreenMs),
+      ms,
+    )};  empty page ${spread(
+      anchor.map((l) => l.firstScreenMs),
+      ms,
+    )}`,
+  );
+  console.log(
+    `  JavaScript until sign-in as transferred:  app ${spread(
+      app.map((l) => l.signInBytes),
+      kib,
+    )};  ratio per round ${spread(
+      paired((l) => l.signInBytes),
+      (r) => r.toFixed(2),
+    )}`,
   );
 } finally {
   await browser.close();
-  empty.close();
+  await empty.close();
   await stack.stop();
   fs.rmSync(work, { recursive: true, force: true });
 }

@@ -11,11 +11,12 @@ import { config } from './config';
 import { bindPlatform } from './platform/bindPlatform';
 import { type CloudServices, initCloudServices } from './platform/cloudServices';
 import type { ChooseAccount } from './platform/googleSignInLocal';
-import { firstScreenShown } from './shell/firstScreen';
 import { MyApp } from './shell/MyApp';
+import { splashHandedOver } from './shell/splashHandOver';
 import { startUp } from './startUp';
 
-// The account chooser loads when it is first used; push messaging once the first screen shows.
+// The account chooser loads when it is first used; push messaging once the splash screen has handed over
+// to the screen it decided on (after the root shows, so that it does not slow the first screens down).
 const chooseAccount: ChooseAccount = () =>
   import('./components/googleAccountChooser').then((m) => m.chooseGoogleAccount());
 
@@ -41,7 +42,7 @@ async function main(): Promise<void> {
     config,
     messagingAutoInit: cloud.messaging,
     startPushMessaging: () =>
-      firstScreenShown
+      splashHandedOver
         .then(() => import('./notifications/startPushMessaging'))
         .then((m) => m.startPushMessaging(cloud.messaging)),
     showRoot: () => showRoot(cloud),

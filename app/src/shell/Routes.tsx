@@ -1,30 +1,16 @@
-import { lazyPage } from '../navigation/lazyPage';
 import type { RouteTable } from '../navigation/navigator';
 import { EmptyRoute } from './EmptyRoute';
+import {
+  AboutPage,
+  AcceptInvitationScreen,
+  AppTabRouter,
+  ForgotPasswordScreen,
+  LoginScreen,
+  OnBoardingScreen,
+  ProfileScreen,
+  ResetPasswordScreen,
+} from './lazyScreens';
 import { SplashScreen } from './SplashScreen';
-
-// The splash screen comes with the app; every other screen's code loads when the screen first opens,
-// so that the first screen loads little.
-const AppTabRouter = lazyPage(() => import('./AppTabRouter').then((m) => m.AppTabRouter));
-const OnBoardingScreen = lazyPage(() =>
-  import('./OnBoardingScreen').then((m) => m.OnBoardingScreen),
-);
-const LoginScreen = lazyPage(() =>
-  import('../features/account/LoginScreen').then((m) => m.LoginScreen),
-);
-const ForgotPasswordScreen = lazyPage(() =>
-  import('../features/account/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
-);
-const ResetPasswordScreen = lazyPage(() =>
-  import('../features/account/ResetPasswordScreen').then((m) => m.ResetPasswordScreen),
-);
-const AcceptInvitationScreen = lazyPage(() =>
-  import('../features/account/AcceptInvitationScreen').then((m) => m.AcceptInvitationScreen),
-);
-const ProfileScreen = lazyPage(() =>
-  import('../features/account/ProfileScreen').then((m) => m.ProfileScreen),
-);
-const AboutPage = lazyPage(() => import('../features/settings/AboutPage').then((m) => m.AboutPage));
 
 let table: RouteTable | null = null;
 

@@ -1,14 +1,15 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import { assetUrl } from '../components/assetUrl';
 import { useNavigator } from '../navigation/useNavigator';
 import { useStackEntry } from '../navigation/useStackEntry';
-import { debugPrint } from '../platform/diagnostics';
+import { debugPrint, errorName } from '../platform/diagnostics';
 import { AppSecureStorage } from '../storage/AppSecureStorage';
 import type { QueryTableStore } from '../stores/QueryTableStore';
-import { markFirstScreenShown } from './firstScreen';
-import { splashDecision, splashDelayMs } from './splashDecision';
+import { splashTargetScreens } from './lazyScreens';
+import { splashDecision, splashDelayMs, splashTarget } from './splashDecision';
+import { markSplashHandedOver } from './splashHandOver';
 
 interface SplashScreenProps {
   /** Given when a question link opened the screen. */
@@ -19,35 +20,48 @@ interface SplashScreenProps {
 export function SplashScreen({ questionId }: SplashScreenProps) {
   const navigator = useNavigator();
   const page = useStackEntry();
+  // The code of the screen the splash screen will go to loads while it waits, so that the screen shows
+  // at once when the decision comes (a failed load is tried again when the screen opens).
+  useEffect(() => {
+    splashTargetScreens[splashTarget(AppSecureStorage, questionId)]
+      .preload()
+      .catch((error: unknown) => {
+        debugPrint(`next screen not preloaded: ${errorName(error)}`);
+      });
+  }, [questionId]);
   // The screen owns a query store for as long as it shows. Its code (and MobX's) loads after the logo
   // shows, so that the first screen loads little.
   const queryTableStore = useRef<QueryTableStore | null>(null);
   useEffect(() => {
-    markFirstScreenShown();
     let isShown = true;
     import('../stores/QueryTableStore')
       .then(({ QueryTableStore }) => {
         if (isShown) queryTableStore.current ??= new QueryTableStore();
       })
       .catch((error: unknown) => {
-        debugPrint(`query store not loaded: ${error instanceof Error ? error.message : 'error'}`);
+        debugPrint(`query store not loaded: ${errorName(error)}`);
       });
     return () => {
       isShown = false;
     };
   }, []);
-  useEffect(() => {
+  useLayoutEffect(() => {
     let cancelWait: () => void = () => undefined;
+    // The wait starts as the page enters the document, not when effects run after its first paint.
     // A link opened above the splash screen meanwhile (a start link) stays: the decision waits until
     // the splash screen is on top again.
     const timer = setTimeout(() => {
       cancelWait = navigator.runWhenCurrent(page, () => {
         void navigator.replaceAll(splashDecision(AppSecureStorage, questionId));
       });
+      // The user is on the link's screen: what waits for the splash screen waits no longer.
+      if (navigator.current !== page) markSplashHandedOver();
     }, splashDelayMs);
     return () => {
       clearTimeout(timer);
       cancelWait();
+      // The splash screen leaves the stack: the screen it decided on (or a link's) replaces it.
+      markSplashHandedOver();
     };
   }, [navigator, page, questionId]);
   return (
