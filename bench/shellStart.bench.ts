@@ -82,21 +82,27 @@ async function servePreview(dir: string): Promise<{ url: string; close(): Promis
   return { url, close: () => server.close() };
 }
 
-// Notes the moments the first route (any route) and the sign-in route appear, without the delay of
-// polling from outside. A text, as the compiled form of a function may call helpers that the page does
-// not have.
+// Notes the moments the first route (any route) and the sign-in route show (in the page and not hidden
+// by a page transition that has not finished), without the delay of polling from outside. A text, as the
+// compiled form of a function may call helpers that the page does not have.
 const watchForScreens = `
+  const shows = (selector) => {
+    const element = document.querySelector(selector);
+    return element !== null && element.closest('.ion-page-invisible') === null;
+  };
   const record = () => {
-    if (!('firstScreenShownAt' in window) && document.querySelector('[data-route]')) {
+    if (!('firstScreenShownAt' in window) && shows('[data-route]')) {
       window.firstScreenShownAt = performance.now();
     }
-    if (!document.querySelector('[data-route="/login"]')) return false;
+    if (!shows('[data-route="/login"]')) return false;
     window.signInShownAt = performance.now();
     return true;
   };
   const observer = new MutationObserver(() => { if (record()) observer.disconnect(); });
   document.addEventListener('DOMContentLoaded', () => {
-    if (!record()) observer.observe(document.body, { childList: true, subtree: true });
+    if (!record()) {
+      observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+    }
   });
 `;
 

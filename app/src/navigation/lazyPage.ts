@@ -1,4 +1,4 @@
-import { type ComponentType, createElement, lazy, useState } from 'react';
+import { type ComponentType, createElement, lazy } from 'react';
 
 import { loadOnce } from '../platform/loadOnce';
 
@@ -22,10 +22,10 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     return loaded;
   });
   const Suspending = lazy(async () => ({ default: await loadCode() }));
+  // A suspended page renders again from the start once its code is there, and then finds it loaded: the
+  // lazy element never stays in the tree.
   function Page(props: P) {
-    // One kind of element for the page's whole life, so that its state stays when the code arrives.
-    const [Screen] = useState<ComponentType<P>>(() => loaded ?? Suspending);
-    return createElement(Screen, props);
+    return createElement(loaded ?? Suspending, props);
   }
   Page.preload = async () => {
     await loadCode();

@@ -51,11 +51,11 @@ export function SplashScreen({ questionId }: SplashScreenProps) {
     // A link opened above the splash screen meanwhile (a start link) stays: the decision waits until
     // the splash screen is on top again.
     const timer = setTimeout(() => {
+      // The user is on a link's screen: what waits for the splash screen waits no longer.
+      if (navigator.current !== page) markSplashHandedOver();
       cancelWait = navigator.runWhenCurrent(page, () => {
         void navigator.replaceAll(splashDecision(AppSecureStorage, questionId));
       });
-      // The user is on the link's screen: what waits for the splash screen waits no longer.
-      if (navigator.current !== page) markSplashHandedOver();
     }, splashDelayMs);
     return () => {
       clearTimeout(timer);

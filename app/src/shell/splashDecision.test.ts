@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { splashDecision, type SplashSession } from './splashDecision';
+import { splashDecision, type SplashSession, splashTarget } from './splashDecision';
 
 describe('splashDecision', () => {
   it.each([
@@ -12,6 +12,9 @@ describe('splashDecision', () => {
     ['question link before onboarding was ever shown', true, 'tok', 'q1', '/home', true, 'q1'],
   ])('%s', (_case, flag, token, questionId, route, flagAfter, storedQuestion) => {
     const session: SplashSession = { authToken: token, showOnBoardingFlag: flag, questionId: null };
+    // The splash screen asks for its target when it shows, to load its code: asking consumes nothing.
+    expect(splashTarget(session, questionId)).toBe(route);
+    expect(session).toEqual({ authToken: token, showOnBoardingFlag: flag, questionId: null });
     expect(splashDecision(session, questionId)).toBe(route);
     expect(session.showOnBoardingFlag).toBe(flagAfter);
     expect(session.questionId).toBe(storedQuestion);
