@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { fetchTransport } from '../platform/httpTransport';
@@ -47,18 +47,24 @@ describe('the splash screen hands over', () => {
 
   // Push messaging waits for the hand-over: it must come whether the splash screen decides or waits.
   it.each([
-    ['when the screen it decided on replaces it', null, '/onBoarding'],
+    ['when the screen it decided on replaces it', null, '/onBoarding', false],
     [
       'when a start link covers it at its decision',
       'https://kelvodata.example/accept-invite/T',
       '/acceptInvitation',
+      true,
     ],
-  ])('%s', async (_case, startLink, shownRoute) => {
-    const root = await startRoot(startLink);
-    await wait(100);
-    expect(root.handedOver()).toBe(false);
-    await wait(600);
-    expect(route(shownRoute)).not.toBeNull();
-    expect(root.handedOver()).toBe(true);
-  });
+  ])(
+    '%s',
+    async (_case, startLink, shownRoute, splashStays) => {
+      const root = await startRoot(startLink);
+      await wait(100);
+      expect(root.handedOver()).toBe(false);
+      await waitFor(() => expect(root.handedOver()).toBe(true), { timeout: 20_000 });
+      expect(route(shownRoute)).not.toBeNull();
+      expect(route('/splash') !== null).toBe(splashStays);
+    },
+    // Fresh modules load the whole root again.
+    30_000,
+  );
 });
