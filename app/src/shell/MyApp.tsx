@@ -7,7 +7,7 @@ import { NavigatorStack } from '../navigation/NavigatorStack';
 import { dispatchSystemBack, listenToSystemBack } from '../navigation/systemBack';
 import { NotificationsProvider } from '../notifications/NotificationsProvider';
 import { type AppLinks, platformAppLinks } from '../platform/appLinks';
-import { debugPrint } from '../platform/diagnostics';
+import { debugPrint, errorName } from '../platform/diagnostics';
 import { registerDialogs } from '../platform/dialogs';
 import { makeStatusBarTransparent } from '../platform/statusBar';
 import { KelvoDataServiceProvider } from '../stores/KelvoDataServiceProvider';
@@ -32,7 +32,7 @@ export function MyApp({ appLinks, reportScreenView }: MyAppProps) {
 
   useEffect(() => {
     makeStatusBarTransparent().catch((error: unknown) => {
-      debugPrint(`status bar unchanged: ${error instanceof Error ? error.message : String(error)}`);
+      debugPrint(`status bar unchanged: ${errorName(error)}`);
     });
   }, []);
   useEffect(() => registerDialogs(createIonicDialogs()), []);

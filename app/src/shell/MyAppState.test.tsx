@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import type { NavHost } from '../navigation/navigator';
+import { setDiagnosticsSink } from '../platform/diagnostics';
 import { MyAppState } from './MyAppState';
 
 const host: NavHost = {
@@ -54,15 +55,21 @@ describe('the root and its links', () => {
   });
 
   it('reports named screens only, and a failing report changes nothing', async () => {
+    const lines: string[] = [];
+    const restore = setDiagnosticsSink((line) => lines.push(line));
     const state = new MyAppState(
       async () => {
-        throw new Error('analytics is down');
+        throw new TypeError('analytics is down for ann@example.com');
       },
       () => 'tok',
     );
     state.navigator.attach(host);
     state.findDeepLinkRoute('https://kelvodata.example/app/question/q1');
     await state.navigator.replaceAll('/home');
+    restore();
     expect(stackOf(state)).toEqual({ depth: 1, top: '/home' });
+    // A failure is named, never quoted: its message may carry what the report was about.
+    expect(lines).toContain('screen view not reported: TypeError');
+    expect(lines.join('\n')).not.toContain('ann@example.com');
   });
 });

@@ -6,7 +6,7 @@ import {
   registerRouteTable,
   type StackEntry,
 } from '../navigation/navigator';
-import { debugPrint } from '../platform/diagnostics';
+import { debugPrint, errorName } from '../platform/diagnostics';
 import { AppSecureStorage } from '../storage/AppSecureStorage';
 import { type DeepLinkActions, findDeepLinkRoute, performDeepLinkRoute } from './deepLinks';
 import { Routes } from './Routes';
@@ -32,9 +32,7 @@ export class MyAppState implements DeepLinkActions {
       onCurrentChange: (entry: StackEntry) => {
         if (!reportScreenView || entry.name === undefined) return;
         reportScreenView(entry.name).catch((error: unknown) => {
-          debugPrint(
-            `screen view not reported: ${error instanceof Error ? error.message : String(error)}`,
-          );
+          debugPrint(`screen view not reported: ${errorName(error)}`);
         });
       },
     });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { handleTabBack, handleTabTap, type TabShellController } from './tabShellRules';
+import { setDiagnosticsSink } from '../platform/diagnostics';
+import { handleTabBack, handleTabTap, homeTab, type TabShellController } from './tabShellRules';
 
 /** A tab stack of a given depth that counts its pops. */
 class StackDouble {
@@ -91,4 +92,19 @@ describe('tapping a tab', () => {
       expect(loads).toEqual(reloads);
     },
   );
+});
+
+describe('a failing home reload after a tap on Home', () => {
+  it('is named in diagnostics, never quoted: its message may carry data', async () => {
+    const lines: string[] = [];
+    const restore = setDiagnosticsSink((line) => lines.push(line));
+    const { controller } = shell(1, 'orders');
+    controller.getQueryTables = async () => {
+      throw new TypeError('no table "orders" for ann@example.com');
+    };
+    handleTabTap(homeTab, controller, [new StackDouble(1)]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    restore();
+    expect(lines).toEqual(['home reload failed: TypeError']);
+  });
 });

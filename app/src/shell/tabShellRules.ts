@@ -1,5 +1,5 @@
 // What a tap on a tab and the system Back action do in the tab shell, over the three tab stacks.
-import { debugPrint } from '../platform/diagnostics';
+import { debugPrint, errorName } from '../platform/diagnostics';
 
 /** The part of a tab's page stack the rules use. */
 export interface TabStack {
@@ -19,7 +19,7 @@ export interface TabShellController {
 export const homeTab = 0;
 
 function reportLoadFailure(error: unknown): void {
-  debugPrint(`home reload failed: ${error instanceof Error ? error.message : String(error)}`);
+  debugPrint(`home reload failed: ${errorName(error)}`);
 }
 
 /**
