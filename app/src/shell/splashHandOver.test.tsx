@@ -61,7 +61,8 @@ describe('the splash screen hands over', () => {
       await wait(100);
       expect(root.handedOver()).toBe(false);
       await waitFor(() => expect(root.handedOver()).toBe(true), { timeout: 20_000 });
-      expect(route(shownRoute)).not.toBeNull();
+      // A link's screen may still be loading its code.
+      await waitFor(() => expect(route(shownRoute)).not.toBeNull(), { timeout: 20_000 });
       expect(route('/splash') !== null).toBe(splashStays);
     },
     // Fresh modules load the whole root again.
