@@ -97,6 +97,28 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { paths: [lateIonicControls] }] },
   },
   {
+    // Colours and font sizes come from app/src/theme/, named by role; its own files and the tests,
+    // which compare computed styles, may spell them out. (A later block setting no-restricted-syntax for
+    // these files would replace this one: add its selectors here instead.)
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/theme/**', 'app/src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'Literal[value=/#[0-9a-fA-F]{3,8}\\b/]',
+          'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b/]',
+          'Literal[value=/\\b(rgb|hsl)a?\\(/]',
+          'TemplateElement[value.raw=/\\b(rgb|hsl)a?\\(/]',
+        ].map((selector) => ({ selector, message: 'Take colours from theme/colors.' })),
+        {
+          selector: 'Property[key.name="fontSize"][value.raw=/\\d/]',
+          message: 'Take font sizes from theme/fonts.',
+        },
+      ],
+    },
+  },
+  {
     // Command-line scripts and test tooling talk to the terminal.
     files: ['scripts/**', 'app/scripts/**', 'bench/**', 'e2e/**', 'server/src/main.ts', '.ci/**'],
     rules: { 'no-console': 'off' },

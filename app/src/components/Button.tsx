@@ -55,7 +55,7 @@ export function Button({
     cursor: isEnabled ? 'pointer' : 'default',
     color: foreground,
     // Every type wears the background, the text type included.
-    background: isEnabled ? backgroundColor : colors.disabledButtonBackground,
+    background: isEnabled ? backgroundColor : colors.disabledBackground,
     border: type === ButtonType.Outline ? `1px solid ${foreground}` : 'none',
   };
   return (

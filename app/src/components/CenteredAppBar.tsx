@@ -1,6 +1,8 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 import { colors } from '../theme/colors';
+import { fontWeights } from '../theme/fonts';
+import { barHeight, space } from '../theme/layout';
 import { withCssVariables } from '../theme/withCssVariables';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from './ionicControls';
 
@@ -22,6 +24,22 @@ const columns = {
   width: '100%',
 } as const;
 
+const toolbarStyle = withCssVariables({
+  '--background': colors.white,
+  '--min-height': `${barHeight}px`,
+});
+
+const startStyle: CSSProperties = { justifySelf: 'start' };
+
+const endStyle: CSSProperties = { justifySelf: 'end' };
+
+const titleStyle: CSSProperties = {
+  padding: `0 ${space.xxs}px`,
+  textAlign: 'center',
+  fontWeight: fontWeights.bold,
+  minWidth: 0,
+};
+
 /** The white app bar with its bold title centred on the whole bar. */
 export function CenteredAppBar({
   title,
@@ -31,23 +49,11 @@ export function CenteredAppBar({
 }: CenteredAppBarProps) {
   return (
     <IonHeader className="ion-no-border">
-      <IonToolbar
-        style={withCssVariables({ '--background': colors.white, '--min-height': '56px' })}
-      >
+      <IonToolbar style={toolbarStyle}>
         <div style={columns}>
-          <IonButtons style={{ justifySelf: 'start' }}>{start}</IonButtons>
-          <IonTitle
-            style={{
-              padding: '0 4px',
-              textAlign: 'center',
-              fontWeight: 700,
-              color: titleColor,
-              minWidth: 0,
-            }}
-          >
-            {title}
-          </IonTitle>
-          <IonButtons style={{ justifySelf: 'end' }}>{end}</IonButtons>
+          <IonButtons style={startStyle}>{start}</IonButtons>
+          <IonTitle style={{ ...titleStyle, color: titleColor }}>{title}</IonTitle>
+          <IonButtons style={endStyle}>{end}</IonButtons>
         </div>
       </IonToolbar>
     </IonHeader>

@@ -1,9 +1,12 @@
 import { IonContent, IonPage } from '@ionic/react';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 import { colors } from '../theme/colors';
 import { withCssVariables } from '../theme/withCssVariables';
 import { PageHeader } from './PageHeader';
+
+// Room at the end, so that the last section can scroll above the tab bar and a snack bar.
+const endRoomStyle: CSSProperties = { height: 170 };
 
 interface PageScaffoldProps {
   /** The sections of the page, scrolled together below the header. */
@@ -33,7 +36,7 @@ export function PageScaffold({
       />
       <IonContent style={withCssVariables({ '--background': color })}>
         {children}
-        <div aria-hidden="true" style={{ height: 170 }} />
+        <div aria-hidden="true" style={endRoomStyle} />
       </IonContent>
     </IonPage>
   );

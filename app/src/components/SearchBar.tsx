@@ -1,10 +1,43 @@
 import { IonIcon } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
 
 import type { TextFieldController } from '../stores/TextFieldController';
 import { colors } from '../theme/colors';
+import { fontSizes, iconSizes } from '../theme/fonts';
+import { radii, space } from '../theme/layout';
 import { hideKeyboard } from './common';
+
+const boxStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  padding: `2px ${space.m}px`,
+  borderRadius: radii.search,
+  border: `0.5px solid ${colors.inputBorder}`,
+};
+
+const inputStyle: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  height: 44,
+  border: 'none',
+  outline: 'none',
+  background: 'transparent',
+  font: 'inherit',
+  fontSize: fontSizes.body,
+};
+
+const clearStyle: CSSProperties = {
+  display: 'flex',
+  padding: 0,
+  border: 'none',
+  background: 'transparent',
+  color: colors.iconMuted,
+  cursor: 'pointer',
+};
+
+const clearIconStyle: CSSProperties = { fontSize: iconSizes.xLarge };
 
 interface SearchBarProps {
   /** Called with the current text on every edit, and with "" when cleared. */
@@ -30,17 +63,7 @@ export const SearchBar = observer(function SearchBar({
     controller.clear();
   };
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        margin,
-        padding: '2px 16px',
-        borderRadius: 26,
-        border: `0.5px solid ${colors.searchBorder}`,
-        background: backgroundColor,
-      }}
-    >
+    <div style={{ ...boxStyle, margin, background: backgroundColor }}>
       <input
         type="search"
         enterKeyHint="search"
@@ -51,31 +74,10 @@ export const SearchBar = observer(function SearchBar({
           controller.setText(event.target.value);
           onChange(event.target.value);
         }}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          height: 44,
-          border: 'none',
-          outline: 'none',
-          background: 'transparent',
-          font: 'inherit',
-          fontSize: 16,
-        }}
+        style={inputStyle}
       />
-      <button
-        type="button"
-        aria-label="Clear search"
-        onClick={handleClear}
-        style={{
-          display: 'flex',
-          padding: 0,
-          border: 'none',
-          background: 'transparent',
-          color: '#9E9E9E',
-          cursor: 'pointer',
-        }}
-      >
-        <IonIcon icon={closeCircle} style={{ fontSize: 24 }} />
+      <button type="button" aria-label="Clear search" onClick={handleClear} style={clearStyle}>
+        <IonIcon icon={closeCircle} style={clearIconStyle} />
       </button>
     </div>
   );

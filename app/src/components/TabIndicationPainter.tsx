@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { type CSSProperties, useId } from 'react';
 
 import { colors } from '../theme/colors';
 
@@ -27,6 +27,13 @@ export function tabIndicatorOffset(position: PagerPosition, paintedWidth: number
   return (position.extentBefore / whole) * paintedWidth;
 }
 
+const overlayStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  overflow: 'visible',
+  pointerEvents: 'none',
+};
+
 interface TabIndicationPainterProps {
   position: PagerPosition;
   width: number;
@@ -42,11 +49,11 @@ export function TabIndicationPainter({ position, width, height }: TabIndicationP
       width={width}
       height={height}
       viewBox={`0 0 ${width} ${height}`}
-      style={{ position: 'absolute', inset: 0, overflow: 'visible', pointerEvents: 'none' }}
+      style={overlayStyle}
     >
       <defs>
         <filter id={shadowId} x="-20%" y="-40%" width="140%" height="180%">
-          <feDropShadow dx="0" dy="1.5" stdDeviation="1.5" floodColor={colors.indicatorShadow} />
+          <feDropShadow dx="0" dy="1.5" stdDeviation="1.5" floodColor={colors.accentLight} />
         </filter>
       </defs>
       <path

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 
 import { colors } from '../theme/colors';
+import { fontSizes, fontWeights } from '../theme/fonts';
 
 export type TypographyVariant =
   'title' | 'header' | 'headerSmall' | 'h1' | 'h2' | 'h3' | 'h4' | 'body' | 'button' | 'bodySmall';
@@ -22,16 +23,16 @@ function textStyle(
 }
 
 const variantStyles: Readonly<Record<TypographyVariant, CSSProperties>> = {
-  title: textStyle(48, 900, 1.0, colors.brandBlue),
-  header: textStyle(34, 800, 0.88, colors.brandBlue, -0.5),
-  headerSmall: textStyle(24, 800, 1.25, colors.navyBlue),
-  h1: textStyle(40, 900, 1.0, colors.brandBlue),
-  h2: textStyle(30, 700, 1.2, colors.brandBlue, -0.0011),
-  h3: textStyle(24, 700, 1.167, colors.slate),
-  h4: textStyle(18, 700, 1.333, colors.slate, 0.18),
-  body: textStyle(16, 400, 1.375, colors.ink, -0.32),
-  button: textStyle(18, 600, 1.222, colors.deepNavy),
-  bodySmall: textStyle(14, 400, 1.43, colors.deepNavy),
+  title: textStyle(fontSizes.display, fontWeights.black, 1.0, colors.primary),
+  header: textStyle(fontSizes.header, fontWeights.extraBold, 0.88, colors.primary, -0.5),
+  headerSmall: textStyle(fontSizes.headingSmall, fontWeights.extraBold, 1.25, colors.secondary),
+  h1: textStyle(fontSizes.headingLarge, fontWeights.black, 1.0, colors.primary),
+  h2: textStyle(fontSizes.heading, fontWeights.bold, 1.2, colors.primary, -0.0011),
+  h3: textStyle(fontSizes.headingSmall, fontWeights.bold, 1.167, colors.textSecondary),
+  h4: textStyle(fontSizes.large, fontWeights.bold, 1.333, colors.textSecondary, 0.18),
+  body: textStyle(fontSizes.body, fontWeights.regular, 1.375, colors.text, -0.32),
+  button: textStyle(fontSizes.large, fontWeights.semiBold, 1.222, colors.textEmphasis),
+  bodySmall: textStyle(fontSizes.small, fontWeights.regular, 1.43, colors.textEmphasis),
 };
 
 /** The text style of a variant; nothing for a value outside the list. */

@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { type ReactElement, useLayoutEffect, useState } from 'react';
+import { type CSSProperties, type ReactElement, useLayoutEffect, useState } from 'react';
 
 import { assetUrl } from '../components/assetUrl';
 import { SettingsPage } from '../features/settings/SettingsPage';
@@ -13,6 +13,8 @@ import { platformConnectivity } from '../platform/network';
 import { HomeController } from '../stores/HomeController';
 import { put, remove } from '../stores/registry';
 import { colors } from '../theme/colors';
+import { fontSizes } from '../theme/fonts';
+import { barHeight, space } from '../theme/layout';
 import { withCssVariables } from '../theme/withCssVariables';
 import { EmptyRoute } from './EmptyRoute';
 import { tabBarId } from './tabBar';
@@ -40,6 +42,41 @@ export const defaultNavItems: readonly NavItem[] = [
 
 const iconSize = 30;
 
+const activeIconStyle: CSSProperties = {
+  display: 'block',
+  width: iconSize,
+  height: iconSize,
+  background: colors.accent,
+};
+
+const stacksStyle: CSSProperties = { position: 'relative', flex: 1 };
+
+const stackStyle: CSSProperties = { position: 'absolute', inset: 0 };
+
+const tabBarStyle = withCssVariables(
+  { '--kelvo-tab-bar-height': `${barHeight}px` },
+  {
+    display: 'flex',
+    borderTop: `0.5px solid ${colors.tabBarBorder}`,
+    background: colors.white,
+    paddingBottom: 'var(--ion-safe-area-bottom, 0px)',
+  },
+);
+
+const tabStyle: CSSProperties = {
+  flex: 1,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  gap: 2,
+  padding: `6px 0 ${space.xxs}px`,
+  border: 'none',
+  background: 'transparent',
+  fontFamily: 'inherit',
+  fontSize: fontSizes.caption,
+  cursor: 'pointer',
+};
+
 interface TabIconProps {
   icon: string;
   isActive: boolean;
@@ -50,19 +87,7 @@ function TabIcon({ icon, isActive }: TabIconProps) {
   const url = assetUrl(`assets/svg/${icon}.svg`);
   if (!isActive) return <img src={url} alt="" width={iconSize} height={iconSize} />;
   const mask = `url(${url}) center / contain no-repeat`;
-  return (
-    <span
-      aria-hidden="true"
-      style={{
-        display: 'block',
-        width: iconSize,
-        height: iconSize,
-        background: colors.tabActive,
-        mask,
-        WebkitMask: mask,
-      }}
-    />
-  );
+  return <span aria-hidden="true" style={{ ...activeIconStyle, mask, WebkitMask: mask }} />;
 }
 
 interface AppTabRouterProps {
@@ -96,32 +121,20 @@ export const AppTabRouter = observer(function AppTabRouter({
   const selected = controller.tabController.index;
   return (
     <IonPage data-route="/home">
-      <div style={{ position: 'relative', flex: 1 }}>
+      <div style={stacksStyle}>
         {isRegistered &&
           stacks.map((stack, index) => (
             <div
               key={navItems[index]?.label ?? index}
               data-tab={navItems[index]?.label}
               hidden={index !== selected}
-              style={{ position: 'absolute', inset: 0 }}
+              style={stackStyle}
             >
               <NavigatorStack navigator={stack} />
             </div>
           ))}
       </div>
-      <nav
-        id={tabBarId}
-        role="tablist"
-        style={withCssVariables(
-          { '--kelvo-tab-bar-height': '56px' },
-          {
-            display: 'flex',
-            borderTop: '0.5px solid rgba(0, 0, 0, 0.3)',
-            background: colors.white,
-            paddingBottom: 'var(--ion-safe-area-bottom, 0px)',
-          },
-        )}
-      >
+      <nav id={tabBarId} role="tablist" style={tabBarStyle}>
         {navItems.map((item, index) => {
           const isActive = index === selected;
           return (
@@ -131,20 +144,7 @@ export const AppTabRouter = observer(function AppTabRouter({
               role="tab"
               aria-selected={isActive}
               onClick={() => handleTabTap(index, controller, stacks)}
-              style={{
-                flex: 1,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                gap: 2,
-                padding: '6px 0 4px',
-                border: 'none',
-                background: 'transparent',
-                color: isActive ? colors.tabActive : colors.tabInactive,
-                fontFamily: 'inherit',
-                fontSize: 12,
-                cursor: 'pointer',
-              }}
+              style={{ ...tabStyle, color: isActive ? colors.accent : colors.tabInactive }}
             >
               <TabIcon icon={item.icon} isActive={isActive} />
               {item.label}

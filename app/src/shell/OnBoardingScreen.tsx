@@ -1,12 +1,36 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect } from 'react';
+import { type CSSProperties, useEffect } from 'react';
 
 import { assetUrl } from '../components/assetUrl';
 import { useNavigator } from '../navigation/useNavigator';
 import { useStackEntry } from '../navigation/useStackEntry';
 import { colors } from '../theme/colors';
+import { fontSizes } from '../theme/fonts';
+import { space } from '../theme/layout';
 import { withCssVariables } from '../theme/withCssVariables';
 import { startOnboardingCountdown } from './onboardingCountdown';
+
+const contentStyle = withCssVariables({ '--background': colors.onboardingBackground });
+
+const animationStyle: CSSProperties = {
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+  display: 'block',
+};
+
+const skipStyle: CSSProperties = {
+  position: 'absolute',
+  right: space.m,
+  bottom: `calc(${space.l}px + var(--ion-safe-area-bottom, 0px))`,
+  padding: `${space.xs}px ${space.s}px`,
+  border: 'none',
+  background: 'transparent',
+  color: colors.white,
+  fontSize: fontSizes.body,
+  fontFamily: 'inherit',
+  cursor: 'pointer',
+};
 
 /** Plays the introduction once, then leads to sign-in after the countdown or on "Skip". */
 export function OnBoardingScreen() {
@@ -25,31 +49,13 @@ export function OnBoardingScreen() {
   }, [navigator, page]);
   return (
     <IonPage data-route="/onBoarding">
-      <IonContent
-        scrollY={false}
-        style={withCssVariables({ '--background': colors.onboardingBackground })}
-      >
+      <IonContent scrollY={false} style={contentStyle}>
         <img
           src={assetUrl('assets/images/onboarding.gif')}
           alt="Pick a table, tap its fields, see the answer"
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          style={animationStyle}
         />
-        <button
-          type="button"
-          onClick={() => void navigator.replaceAll('/login')}
-          style={{
-            position: 'absolute',
-            right: 16,
-            bottom: 'calc(24px + var(--ion-safe-area-bottom, 0px))',
-            padding: '8px 12px',
-            border: 'none',
-            background: 'transparent',
-            color: colors.white,
-            fontSize: 16,
-            fontFamily: 'inherit',
-            cursor: 'pointer',
-          }}
-        >
+        <button type="button" onClick={() => void navigator.replaceAll('/login')} style={skipStyle}>
           Skip
         </button>
       </IonContent>

@@ -67,19 +67,8 @@ export function SplashScreen({ questionId }: SplashScreenProps) {
   return (
     <IonPage data-route="/splash">
       <IonContent>
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            height: '100%',
-          }}
-        >
-          <img
-            src={assetUrl('assets/png/kelvo_logo_web.png')}
-            alt="Kelvo Data"
-            style={{ width: '70%', maxWidth: 360 }}
-          />
+        <div className="kelvo-splash">
+          <img src={assetUrl('assets/png/kelvo_logo_web.png')} alt="Kelvo Data" />
         </div>
       </IonContent>
     </IonPage>

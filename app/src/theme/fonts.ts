@@ -1,4 +1,4 @@
-// The font families of the app; "Work Sans" carries the regular, medium and semi-bold faces by weight.
+// The type of the app: families, weights and sizes (in CSS pixels), named by role.
 export const fonts = {
   workSans: "'Work Sans', system-ui, sans-serif",
   almarai: "'Almarai', system-ui, sans-serif",
@@ -8,4 +8,40 @@ export const fontWeights = {
   regular: 400,
   medium: 500,
   semiBold: 600,
+  bold: 700,
+  extraBold: 800,
+  black: 900,
+} as const;
+
+export const fontSizes = {
+  /** Error lines, tab labels and small print. */
+  caption: 12,
+  /** Secondary lines: subtitles, a row's type. */
+  small: 14,
+  /** The names in a list, the labels of floating buttons. */
+  label: 15,
+  body: 16,
+  /** Emphasised body text and small headings. */
+  large: 18,
+  /** The labels of the main buttons, a profile name. */
+  button: 20,
+  /** A card's title. */
+  cardTitle: 22,
+  headingSmall: 24,
+  heading: 30,
+  header: 34,
+  headingLarge: 40,
+  /** The initials of an avatar. */
+  avatar: 46,
+  display: 48,
+} as const;
+
+/** The sizes of icons drawn as glyphs. */
+export const iconSizes = {
+  small: 18,
+  medium: 20,
+  large: 22,
+  xLarge: 24,
+  /** The back arrow over the account gradient. */
+  back: 26,
 } as const;

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 
 import { NetworkService } from '../../api/NetworkService';
 import { IonSpinner } from '../../components/IonSpinner';
@@ -8,9 +8,26 @@ import { useStackEntry } from '../../navigation/useStackEntry';
 import { debugPrint, errorName } from '../../platform/diagnostics';
 import { dialogs } from '../../platform/dialogs';
 import { colors } from '../../theme/colors';
+import { fontSizes } from '../../theme/fonts';
+import { space } from '../../theme/layout';
 import { withCssVariables } from '../../theme/withCssVariables';
 import { AccountBar } from './AccountBar';
 import { decodeAccountLinkToken } from './accountLinkToken';
+
+const contentStyle = withCssVariables({ '--background': colors.veil });
+
+const messageStyle: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: space.l,
+  height: '100%',
+  padding: `0 ${space.l}px`,
+  textAlign: 'center',
+  color: colors.text,
+  fontSize: fontSizes.large,
+};
 
 interface AcceptInvitationScreenProps {
   /** The token of the invitation link. */
@@ -67,21 +84,8 @@ export function AcceptInvitationScreen({ token }: AcceptInvitationScreenProps) {
         title="Accepting your invite..."
         onBack={navigator.canPop() ? () => navigator.pop() : undefined}
       />
-      <IonContent style={withCssVariables({ '--background': 'rgba(255, 255, 255, 0.85)' })}>
-        <div
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 24,
-            height: '100%',
-            padding: '0 24px',
-            textAlign: 'center',
-            color: colors.ink,
-            fontSize: 18,
-          }}
-        >
+      <IonContent style={contentStyle}>
+        <div style={messageStyle}>
           <span>Invite for {email ?? ''}</span>
           {isLoading ? <IonSpinner name="circular" aria-label="Accepting" /> : null}
         </div>

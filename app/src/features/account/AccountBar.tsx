@@ -1,9 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
+import type { CSSProperties } from 'react';
 
 import { CenteredAppBar } from '../../components/CenteredAppBar';
 import { IonButton } from '../../components/ionicControls';
 import { colors } from '../../theme/colors';
+
+const arrowStyle: CSSProperties = { color: colors.text };
 
 interface AccountBarProps {
   title: string;
@@ -16,11 +19,11 @@ export function AccountBar({ title, onBack }: AccountBarProps) {
   return (
     <CenteredAppBar
       title={title}
-      titleColor={colors.ink}
+      titleColor={colors.text}
       start={
         onBack ? (
           <IonButton aria-label="Back" onClick={onBack}>
-            <IonIcon slot="icon-only" icon={arrowBack} style={{ color: colors.ink }} />
+            <IonIcon slot="icon-only" icon={arrowBack} style={arrowStyle} />
           </IonButton>
         ) : undefined
       }

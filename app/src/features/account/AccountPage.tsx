@@ -1,13 +1,57 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 import { assetUrl } from '../../components/assetUrl';
 import { IonSpinner } from '../../components/IonSpinner';
 import { colors } from '../../theme/colors';
+import { iconSizes } from '../../theme/fonts';
+import { barHeight, space } from '../../theme/layout';
 import { withCssVariables } from '../../theme/withCssVariables';
 
-export const accountGradient = `linear-gradient(135deg, ${colors.navyBlue} 0%, ${colors.brandBlue} 100%)`;
+export const accountGradient = `linear-gradient(135deg, ${colors.secondary} 0%, ${colors.primary} 100%)`;
+
+const contentStyle = withCssVariables({ '--background': colors.secondary });
+
+const gradientStyle: CSSProperties = {
+  minHeight: 'max(100%, 775px)',
+  background: accountGradient,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  paddingTop: `calc(${barHeight}px + var(--ion-safe-area-top, 0px))`,
+  boxSizing: 'border-box',
+  position: 'relative',
+};
+
+const backStyle: CSSProperties = {
+  position: 'absolute',
+  top: `calc(${space.xs}px + var(--ion-safe-area-top, 0px))`,
+  left: space.xs,
+  width: 44,
+  height: 44,
+  border: 'none',
+  background: 'transparent',
+  color: colors.white,
+  cursor: 'pointer',
+  fontSize: iconSizes.back,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+const logoStyle: CSSProperties = { display: 'block' };
+
+const spinnerStyle: CSSProperties = {
+  position: 'absolute',
+  top: '50%',
+  left: '50%',
+  transform: 'translate(-50%, -50%)',
+  width: 40,
+  height: 40,
+  color: colors.white,
+  pointerEvents: 'none',
+};
 
 interface AccountPageProps {
   /** The route name, as the page's `data-route`. */
@@ -25,43 +69,10 @@ interface AccountPageProps {
 export function AccountPage({ route, argument, children, onBack, isLoading }: AccountPageProps) {
   return (
     <IonPage data-route={route} data-argument={argument}>
-      <IonContent
-        forceOverscroll={false}
-        style={withCssVariables({ '--background': colors.navyBlue })}
-      >
-        <div
-          style={{
-            minHeight: 'max(100%, 775px)',
-            background: accountGradient,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            paddingTop: 'calc(56px + var(--ion-safe-area-top, 0px))',
-            boxSizing: 'border-box',
-            position: 'relative',
-          }}
-        >
+      <IonContent forceOverscroll={false} style={contentStyle}>
+        <div style={gradientStyle}>
           {onBack ? (
-            <button
-              type="button"
-              aria-label="Back"
-              onClick={onBack}
-              style={{
-                position: 'absolute',
-                top: 'calc(8px + var(--ion-safe-area-top, 0px))',
-                left: 8,
-                width: 44,
-                height: 44,
-                border: 'none',
-                background: 'transparent',
-                color: colors.white,
-                cursor: 'pointer',
-                fontSize: 26,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
+            <button type="button" aria-label="Back" onClick={onBack} style={backStyle}>
               <IonIcon icon={arrowBack} />
             </button>
           ) : null}
@@ -70,25 +81,12 @@ export function AccountPage({ route, argument, children, onBack, isLoading }: Ac
             alt="Kelvo Data"
             width={82.5}
             height={94.05}
-            style={{ display: 'block' }}
+            style={logoStyle}
           />
           {children}
         </div>
         {isLoading ? (
-          <IonSpinner
-            name="circular"
-            aria-label="Loading"
-            style={{
-              position: 'absolute',
-              top: '50%',
-              left: '50%',
-              transform: 'translate(-50%, -50%)',
-              width: 40,
-              height: 40,
-              color: colors.white,
-              pointerEvents: 'none',
-            }}
-          />
+          <IonSpinner name="circular" aria-label="Loading" style={spinnerStyle} />
         ) : null}
       </IonContent>
     </IonPage>

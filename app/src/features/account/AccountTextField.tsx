@@ -1,8 +1,60 @@
 import { IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import type { HTMLInputTypeAttribute } from 'react';
+import type { CSSProperties, HTMLInputTypeAttribute } from 'react';
 
 import { colors } from '../../theme/colors';
+import { fontSizes, iconSizes } from '../../theme/fonts';
+import { space } from '../../theme/layout';
+
+const fieldStyle: CSSProperties = { padding: `14px ${space.card}px 10px` };
+
+const rowStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: space.m };
+
+const iconStyle: CSSProperties = { fontSize: iconSizes.large, color: colors.text, flex: 'none' };
+
+const inputStyle: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  border: 'none',
+  outline: 'none',
+  background: 'transparent',
+  fontFamily: 'inherit',
+  fontSize: fontSizes.body,
+  padding: '6px 0',
+  color: colors.text,
+};
+
+const readOnlyInputStyle: CSSProperties = { ...inputStyle, color: colors.textSecondary };
+
+const eyeStyle: CSSProperties = {
+  border: 'none',
+  background: 'transparent',
+  padding: space.xxs,
+  cursor: 'pointer',
+  color: colors.text,
+  display: 'flex',
+};
+
+const eyeIconStyle: CSSProperties = { fontSize: iconSizes.small };
+
+// Up to two lines, below the text (past the icon and the gap).
+const errorStyle: CSSProperties = {
+  marginLeft: 38,
+  marginTop: space.xxs,
+  color: colors.error,
+  fontSize: fontSizes.caption,
+  lineHeight: 1.35,
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+};
+
+const dividerStyle: CSSProperties = {
+  height: 1,
+  margin: `0 ${space.card}px`,
+  background: colors.divider,
+};
 
 export interface AccountTextFieldProps {
   hint: string;
@@ -38,13 +90,9 @@ export function AccountTextField({
 }: AccountTextFieldProps) {
   const isPassword = isObscured !== undefined;
   return (
-    <div style={{ padding: '14px 22px 10px' }}>
-      <label style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
-        <IonIcon
-          icon={icon}
-          aria-hidden="true"
-          style={{ fontSize: 22, color: colors.ink, flex: 'none' }}
-        />
+    <div style={fieldStyle}>
+      <label style={rowStyle}>
+        <IonIcon icon={icon} aria-hidden="true" style={iconStyle} />
         <input
           aria-label={hint}
           placeholder={hint}
@@ -57,17 +105,7 @@ export function AccountTextField({
           spellCheck={false}
           readOnly={readOnly}
           onChange={(event) => onChange(event.target.value)}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            border: 'none',
-            outline: 'none',
-            background: 'transparent',
-            fontFamily: 'inherit',
-            fontSize: 16,
-            padding: '6px 0',
-            color: readOnly ? colors.slate : colors.ink,
-          }}
+          style={readOnly ? readOnlyInputStyle : inputStyle}
         />
         {isPassword ? (
           <button
@@ -75,34 +113,14 @@ export function AccountTextField({
             // Named after its field, so that the two of the set-password form can be told apart.
             aria-label={`${isObscured ? 'Show' : 'Hide'} the ${hint.toLowerCase()}`}
             onClick={onToggleObscured}
-            style={{
-              border: 'none',
-              background: 'transparent',
-              padding: 4,
-              cursor: 'pointer',
-              color: colors.ink,
-              display: 'flex',
-            }}
+            style={eyeStyle}
           >
-            <IonIcon icon={isObscured ? eyeOutline : eyeOffOutline} style={{ fontSize: 18 }} />
+            <IonIcon icon={isObscured ? eyeOutline : eyeOffOutline} style={eyeIconStyle} />
           </button>
         ) : null}
       </label>
       {error ? (
-        <div
-          role="alert"
-          style={{
-            marginLeft: 38,
-            marginTop: 4,
-            color: '#D32F2F',
-            fontSize: 12,
-            lineHeight: 1.35,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
+        <div role="alert" style={errorStyle}>
           {error}
         </div>
       ) : null}
@@ -112,5 +130,5 @@ export function AccountTextField({
 
 /** The thin line between two fields of a card. */
 export function FieldDivider() {
-  return <div aria-hidden="true" style={{ height: 1, margin: '0 22px', background: '#E0E0E0' }} />;
+  return <div aria-hidden="true" style={dividerStyle} />;
 }

@@ -1,4 +1,8 @@
+import type { CSSProperties } from 'react';
+
 import { actionButtonStyle } from './accountStyles';
+
+const formButtonStyle: CSSProperties = { ...actionButtonStyle, marginTop: 28 };
 
 interface FormButtonProps {
   label: string;
@@ -10,12 +14,7 @@ interface FormButtonProps {
 /** The main button under the form card of the password screens. */
 export function FormButton({ label, isLoading, onPressed }: FormButtonProps) {
   return (
-    <button
-      type="button"
-      disabled={isLoading}
-      style={{ ...actionButtonStyle, marginTop: 28 }}
-      onClick={onPressed}
-    >
+    <button type="button" disabled={isLoading} style={formButtonStyle} onClick={onPressed}>
       {label}
     </button>
   );

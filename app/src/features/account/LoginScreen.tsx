@@ -1,13 +1,15 @@
 import { personOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { NetworkService } from '../../api/NetworkService';
 import { assetUrl } from '../../components/assetUrl';
 import { TabIndicationPainter } from '../../components/TabIndicationPainter';
 import { useNavigator } from '../../navigation/useNavigator';
 import { cloudServices } from '../../platform/cloudServices';
-import { colors } from '../../theme/colors';
+import { colors, shadows } from '../../theme/colors';
+import { fontSizes, fontWeights } from '../../theme/fonts';
+import { radii, space } from '../../theme/layout';
 import { AccountPage } from './AccountPage';
 import { actionButtonStyle, cardStyle } from './accountStyles';
 import { AccountTextField, FieldDivider } from './AccountTextField';
@@ -22,12 +24,91 @@ import { TwoPagePager } from './TwoPagePager';
 const tabBarWidth = 300;
 const tabBarHeight = 50;
 
+const orLineStyle: CSSProperties = { width: 90, height: 1, background: colors.ruleOnDark };
+
+const orRowStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 14,
+  margin: `${space.card}px 0 ${space.m}px`,
+};
+
+const orStyle: CSSProperties = { color: colors.white, fontSize: fontSizes.body };
+
+const googleButtonStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: space.s,
+  height: 48,
+  padding: `0 ${space.card}px`,
+  border: 'none',
+  borderRadius: radii.pill,
+  background: colors.white,
+  boxShadow: shadows.card,
+  color: colors.text,
+  fontFamily: 'inherit',
+  fontSize: fontSizes.body,
+  fontWeight: fontWeights.semiBold,
+  cursor: 'pointer',
+};
+
+const pageStyle: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  padding: '23px 0 32px',
+};
+
+const formCardStyle: CSSProperties = { ...cardStyle, paddingBottom: 18 };
+
+// The main button overlaps the card's lower edge.
+const formButtonStyle: CSSProperties = { ...actionButtonStyle, marginTop: -space.s };
+
+const busyFormButtonStyle: CSSProperties = {
+  ...formButtonStyle,
+  background: colors.disabledBackground,
+};
+
+const forgotStyle: CSSProperties = {
+  marginTop: space.s,
+  padding: space.xs,
+  border: 'none',
+  background: 'transparent',
+  color: colors.white,
+  fontFamily: 'inherit',
+  fontSize: fontSizes.body,
+  textDecoration: 'underline',
+  cursor: 'pointer',
+};
+
+const tabBarStyle: CSSProperties = {
+  position: 'relative',
+  width: tabBarWidth,
+  height: tabBarHeight,
+  marginTop: space.xl,
+  borderRadius: tabBarHeight / 2,
+  background: colors.trackOnDark,
+  flex: 'none',
+};
+
+const tabRowStyle: CSSProperties = { position: 'relative', display: 'flex', height: '100%' };
+
+const tabStyle: CSSProperties = {
+  flex: 1,
+  border: 'none',
+  background: 'transparent',
+  fontFamily: 'inherit',
+  fontSize: fontSizes.body,
+  fontWeight: fontWeights.semiBold,
+  cursor: 'pointer',
+};
+
 function OrDivider() {
-  const line = <div style={{ width: 90, height: 1, background: 'rgba(255, 255, 255, 0.6)' }} />;
+  const line = <div style={orLineStyle} />;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 14, margin: '22px 0 16px' }}>
+    <div style={orRowStyle}>
       {line}
-      <span style={{ color: colors.white, fontSize: 16 }}>Or</span>
+      <span style={orStyle}>Or</span>
       {line}
     </div>
   );
@@ -35,26 +116,7 @@ function OrDivider() {
 
 function GoogleButton({ onPressed }: { onPressed: () => void }) {
   return (
-    <button
-      type="button"
-      onClick={onPressed}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        height: 48,
-        padding: '0 22px',
-        border: 'none',
-        borderRadius: 24,
-        background: colors.white,
-        boxShadow: '0 2px 6px rgba(0, 0, 0, 0.2)',
-        color: colors.ink,
-        fontFamily: 'inherit',
-        fontSize: 16,
-        fontWeight: 600,
-        cursor: 'pointer',
-      }}
-    >
+    <button type="button" onClick={onPressed} style={googleButtonStyle}>
       <img src={assetUrl('assets/icons/google.png')} alt="" width={24} height={24} />
       Sign in with Google
     </button>
@@ -62,18 +124,7 @@ function GoogleButton({ onPressed }: { onPressed: () => void }) {
 }
 
 function Page({ children }: { children: ReactNode }) {
-  return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        padding: '23px 0 32px',
-      }}
-    >
-      {children}
-    </div>
-  );
+  return <div style={pageStyle}>{children}</div>;
 }
 
 interface LoginScreenProps {
@@ -124,7 +175,7 @@ export const LoginScreen = observer(function LoginScreen({ signUpToken }: LoginS
 
   const signInPage = (
     <Page>
-      <div style={{ ...cardStyle, paddingBottom: 18 }}>
+      <div style={formCardStyle}>
         <EmailField
           autoComplete="username"
           value={state.signInEmail}
@@ -139,27 +190,13 @@ export const LoginScreen = observer(function LoginScreen({ signUpToken }: LoginS
           onToggleObscured={state._toggleLogin}
         />
       </div>
-      <button
-        type="button"
-        style={{ ...actionButtonStyle, marginTop: -12 }}
-        onClick={() => void state.loginPressed()}
-      >
+      <button type="button" style={formButtonStyle} onClick={() => void state.loginPressed()}>
         Login
       </button>
       <button
         type="button"
         onClick={() => void navigator.pushNamed('/forgotPassword')}
-        style={{
-          marginTop: 12,
-          padding: 8,
-          border: 'none',
-          background: 'transparent',
-          color: colors.white,
-          fontFamily: 'inherit',
-          fontSize: 16,
-          textDecoration: 'underline',
-          cursor: 'pointer',
-        }}
+        style={forgotStyle}
       >
         Forgot Password?
       </button>
@@ -170,7 +207,7 @@ export const LoginScreen = observer(function LoginScreen({ signUpToken }: LoginS
 
   const registerPage = (
     <Page>
-      <div style={{ ...cardStyle, paddingBottom: 18 }}>
+      <div style={formCardStyle}>
         <AccountTextField
           hint="Name"
           icon={personOutline}
@@ -201,11 +238,7 @@ export const LoginScreen = observer(function LoginScreen({ signUpToken }: LoginS
       <button
         type="button"
         disabled={state.isLoading}
-        style={{
-          ...actionButtonStyle,
-          marginTop: -12,
-          ...(state.isLoading ? { background: colors.disabledButtonBackground } : {}),
-        }}
+        style={state.isLoading ? busyFormButtonStyle : formButtonStyle}
         onClick={state.goPressed}
       >
         Go
@@ -217,18 +250,7 @@ export const LoginScreen = observer(function LoginScreen({ signUpToken }: LoginS
 
   return (
     <AccountPage route="/login" argument={signUpToken} isLoading={state.isLoading}>
-      <div
-        role="tablist"
-        style={{
-          position: 'relative',
-          width: tabBarWidth,
-          height: tabBarHeight,
-          marginTop: 40,
-          borderRadius: tabBarHeight / 2,
-          background: 'rgba(0, 0, 0, 0.2)',
-          flex: 'none',
-        }}
-      >
+      <div role="tablist" style={tabBarStyle}>
         <TabIndicationPainter
           width={tabBarWidth}
           height={tabBarHeight}
@@ -239,7 +261,7 @@ export const LoginScreen = observer(function LoginScreen({ signUpToken }: LoginS
             viewportDimension: 1,
           }}
         />
-        <div style={{ position: 'relative', display: 'flex', height: '100%' }}>
+        <div style={tabRowStyle}>
           {(
             [
               ['Sign In', state.signInLabelColor, 0],
@@ -252,16 +274,7 @@ export const LoginScreen = observer(function LoginScreen({ signUpToken }: LoginS
               role="tab"
               aria-selected={state.page === page}
               onClick={() => moveTo(page)}
-              style={{
-                flex: 1,
-                border: 'none',
-                background: 'transparent',
-                color,
-                fontFamily: 'inherit',
-                fontSize: 16,
-                fontWeight: 600,
-                cursor: 'pointer',
-              }}
+              style={{ ...tabStyle, color }}
             >
               {label}
             </button>

@@ -8,6 +8,7 @@ import type { Auth } from '../../platform/auth';
 import { debugPrint, errorName } from '../../platform/diagnostics';
 import type { GoogleSignIn } from '../../platform/googleSignIn';
 import { FormSignUpStore } from '../../stores/FormSignUpStore';
+import { colors } from '../../theme/colors';
 import { decodeAccountLinkToken } from './accountLinkToken';
 import { failureMessage } from './failureMessage';
 import { sessionFromReply, type SignInSession, writeSession } from './signInSession';
@@ -63,11 +64,11 @@ export class LoginScreenState {
   }
 
   get signInLabelColor(): string {
-    return this.page === 0 ? '#000000' : '#FFFFFF';
+    return this.page === 0 ? colors.black : colors.white;
   }
 
   get registerLabelColor(): string {
-    return this.page === 0 ? '#FFFFFF' : '#000000';
+    return this.page === 0 ? colors.white : colors.black;
   }
 
   /** The screen's start: validation of the registration form, and the sign-up token if one came. */

@@ -1,13 +1,15 @@
 // The card and the main button of the account screens.
 import type { CSSProperties } from 'react';
 
-import { colors } from '../../theme/colors';
+import { colors, shadows } from '../../theme/colors';
+import { fontSizes, fontWeights } from '../../theme/fonts';
+import { radii } from '../../theme/layout';
 
 export const cardStyle: CSSProperties = {
   width: 300,
   background: colors.white,
-  borderRadius: 8,
-  boxShadow: '0 2px 6px rgba(0, 0, 0, 0.2)',
+  borderRadius: radii.row,
+  boxShadow: shadows.card,
 };
 
 export const actionButtonStyle: CSSProperties = {
@@ -15,12 +17,12 @@ export const actionButtonStyle: CSSProperties = {
   height: 48,
   padding: '0 36px',
   border: 'none',
-  borderRadius: 24,
-  background: `linear-gradient(90deg, ${colors.indicatorShadow} 0%, ${colors.tabActive} 100%)`,
-  boxShadow: '0 2px 6px rgba(0, 0, 0, 0.25)',
+  borderRadius: radii.pill,
+  background: `linear-gradient(90deg, ${colors.accentLight} 0%, ${colors.accent} 100%)`,
+  boxShadow: shadows.button,
   color: colors.white,
   fontFamily: 'inherit',
-  fontSize: 20,
-  fontWeight: 700,
+  fontSize: fontSizes.button,
+  fontWeight: fontWeights.bold,
   cursor: 'pointer',
 };

@@ -1,7 +1,7 @@
 import { Clipboard } from '@capacitor/clipboard';
 import { IonIcon } from '@ionic/react';
 import { copyOutline } from 'ionicons/icons';
-import { Fragment, useEffect, useState } from 'react';
+import { type CSSProperties, Fragment, useEffect, useState } from 'react';
 
 import { Button, ButtonType } from '../../components/Button';
 import { MenuListTile } from '../../components/MenuListTile';
@@ -11,16 +11,31 @@ import { config } from '../../config';
 import type { Navigator } from '../../navigation/navigator';
 import { useNavigator } from '../../navigation/useNavigator';
 import { colors } from '../../theme/colors';
+import { fontSizes, iconSizes } from '../../theme/fonts';
+import { space } from '../../theme/layout';
 import { type AboutTexts, aboutTexts } from './aboutTexts';
 import { LicensePage } from './LicensePage';
 import { openWebPage } from './openWebPage';
 import { readPackageInfo, readPlatformInfo } from './packageInfo';
 import { reportFailure } from './reportFailure';
 
-const lightGrey = '#E0E0E0';
-const black = '#000000';
+const divider = <div aria-hidden="true" style={{ height: 1, background: colors.divider }} />;
 
-const divider = <div aria-hidden="true" style={{ height: 1, background: lightGrey }} />;
+const versionStyle: CSSProperties = {
+  padding: `${space.l}px ${space.l}px ${space.xs}px`,
+  textAlign: 'center',
+};
+
+const debugRowStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'flex-start',
+  gap: space.xs,
+  padding: `${space.xs}px ${space.m}px`,
+};
+
+const copyIconStyle: CSSProperties = { fontSize: iconSizes.medium };
+
+const debugTextStyle: CSSProperties = { whiteSpace: 'pre-line', fontSize: fontSizes.caption };
 
 export function openTermsOfService(): Promise<void> {
   return openWebPage(`${config.websiteUrl}/tos/`);
@@ -72,16 +87,16 @@ export function AboutPage() {
             {divider}
           </Fragment>
         ))}
-        <div style={{ padding: '24px 24px 8px', textAlign: 'center' }}>
+        <div style={versionStyle}>
           <ThemedText text={texts.versionText} variant="bodySmall" />
           <ThemedText text={texts.yearText} variant="bodySmall" />
         </div>
-        <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8, padding: '8px 16px' }}>
+        <div style={debugRowStyle}>
           <Button
             backgroundColor={colors.white}
-            foregroundColor={black}
+            foregroundColor={colors.black}
             disabledForegroundColor={colors.hairline}
-            padding="8px"
+            padding={`${space.xs}px`}
             type={ButtonType.Text}
             label="Copy the debug information"
             onPressed={() =>
@@ -90,12 +105,12 @@ export function AboutPage() {
               )
             }
           >
-            <IonIcon icon={copyOutline} aria-hidden="true" style={{ fontSize: 20 }} />
+            <IonIcon icon={copyOutline} aria-hidden="true" style={copyIconStyle} />
           </Button>
           <ThemedText
             text={texts.debugText}
             variant="bodySmall"
-            style={{ whiteSpace: 'pre-line', fontSize: 12 }}
+            style={debugTextStyle}
             className="kelvo-debug-text"
           />
         </div>

@@ -1,10 +1,12 @@
-import { useEffect, useState } from 'react';
+import { type CSSProperties, useEffect, useState } from 'react';
 
 import { assetUrl } from '../../components/assetUrl';
 import { IonSpinner } from '../../components/IonSpinner';
 import { PageScaffold } from '../../components/PageScaffold';
 import { debugPrint, errorName } from '../../platform/diagnostics';
 import { colors } from '../../theme/colors';
+import { fontSizes, fontWeights } from '../../theme/fonts';
+import { space } from '../../theme/layout';
 import { centeredIndent } from './licenseParagraphs';
 import {
   fetchLicenseEntries,
@@ -16,37 +18,58 @@ import {
 /** The user-interface toolkit the client is built with. */
 const toolkitName = 'Ionic';
 
+const pageStyle: CSSProperties = {
+  padding: space.l,
+  fontSize: fontSizes.small,
+  lineHeight: 1.43,
+  color: colors.textEmphasis,
+};
+
+const poweredByStyle: CSSProperties = { margin: 0, textAlign: 'center' };
+
+const entryGapStyle: CSSProperties = { height: 32 };
+
+const packagesStyle: CSSProperties = {
+  margin: 0,
+  fontSize: fontSizes.body,
+  fontWeight: fontWeights.bold,
+  textAlign: 'center',
+  paddingBottom: space.xxs,
+  borderBottom: `0.5px solid ${colors.hairline}`,
+};
+
+const centredParagraphStyle: CSSProperties = {
+  margin: `${space.m}px 0 0`,
+  fontWeight: fontWeights.bold,
+  textAlign: 'center',
+  whiteSpace: 'pre-line',
+};
+
+const paragraphStyle: CSSProperties = { margin: `${space.xs}px 0 0` };
+
+const spinnerRowStyle: CSSProperties = {
+  display: 'flex',
+  justifyContent: 'center',
+  padding: `${space.l}px 0`,
+};
+
+const spinnerStyle: CSSProperties = { width: 20, height: 20 };
+
 function LicenseItemView({ item }: { item: LicenseItem }) {
   return (
     <section data-testid="license-entry">
-      <div style={{ height: 32 }} />
-      <h2
-        style={{
-          margin: 0,
-          fontSize: 16,
-          fontWeight: 700,
-          textAlign: 'center',
-          paddingBottom: 4,
-          borderBottom: `0.5px solid ${colors.hairline}`,
-        }}
-      >
-        {item.packages}
-      </h2>
+      <div style={entryGapStyle} />
+      <h2 style={packagesStyle}>{item.packages}</h2>
       {item.paragraphs.map((paragraph, index) =>
         paragraph.indent === centeredIndent ? (
-          <p
-            key={index}
-            style={{
-              margin: '16px 0 0',
-              fontWeight: 700,
-              textAlign: 'center',
-              whiteSpace: 'pre-line',
-            }}
-          >
+          <p key={index} style={centredParagraphStyle}>
             {paragraph.text}
           </p>
         ) : (
-          <p key={index} style={{ margin: '8px 0 0', paddingInlineStart: 16 * paragraph.indent }}>
+          <p
+            key={index}
+            style={{ ...paragraphStyle, paddingInlineStart: space.m * paragraph.indent }}
+          >
             {paragraph.text}
           </p>
         ),
@@ -84,20 +107,16 @@ export function LicensePage() {
 
   return (
     <PageScaffold title="Licenses">
-      <div style={{ padding: 24, fontSize: 14, lineHeight: 1.43, color: colors.deepNavy }}>
+      <div style={pageStyle}>
         <div style={{ height: 18 }} />
-        <p style={{ margin: 0, textAlign: 'center' }}>Powered by {toolkitName}</p>
-        <div style={{ height: 24 }} />
+        <p style={poweredByStyle}>Powered by {toolkitName}</p>
+        <div style={{ height: space.l }} />
         {items.map((item, index) => (
           <LicenseItemView key={index} item={item} />
         ))}
         {isLoaded ? null : (
-          <div style={{ display: 'flex', justifyContent: 'center', padding: '24px 0' }}>
-            <IonSpinner
-              name="crescent"
-              aria-label="Reading the licences"
-              style={{ width: 20, height: 20 }}
-            />
+          <div style={spinnerRowStyle}>
+            <IonSpinner name="crescent" aria-label="Reading the licences" style={spinnerStyle} />
           </div>
         )}
       </div>

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { observer } from 'mobx-react-lite';
-import { Fragment, useEffect, useState } from 'react';
+import { type CSSProperties, Fragment, useEffect, useState } from 'react';
 
 import { IonToggle } from '../../components/ionicControls';
 import { MenuListTile } from '../../components/MenuListTile';
@@ -17,6 +17,7 @@ import { UserPreferences } from '../../storage/UserPreferences';
 import { HomeController } from '../../stores/HomeController';
 import { find } from '../../stores/registry';
 import { colors } from '../../theme/colors';
+import { space } from '../../theme/layout';
 import { withCssVariables } from '../../theme/withCssVariables';
 import { logout } from './logout';
 import { openWebPage } from './openWebPage';
@@ -25,6 +26,31 @@ import { SettingsPageState } from './SettingsPageState';
 import { shareTheApp } from './shareTheApp';
 
 const separator = <div aria-hidden="true" style={{ height: 1, background: colors.hairline }} />;
+
+const switchItemStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: space.m,
+  width: '100%',
+  padding: `${space.m}px ${space.l}px`,
+  border: 'none',
+  background: colors.white,
+  textAlign: 'left',
+  cursor: 'pointer',
+  fontFamily: 'inherit',
+};
+
+const switchTextsStyle: CSSProperties = { flex: 1 };
+
+const switchHintStyle: CSSProperties = { marginTop: space.xxs };
+
+const toggleStyle = withCssVariables(
+  {
+    '--track-background-checked': colors.primary,
+    '--handle-background-checked': colors.white,
+  },
+  { pointerEvents: 'none' },
+);
 
 interface SwitchItemProps {
   value: boolean;
@@ -40,40 +66,19 @@ function switchItem({ value, onChanged }: SwitchItemProps) {
       aria-checked={value}
       aria-label="Notifications"
       onClick={() => onChanged(!value)}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 16,
-        width: '100%',
-        padding: '16px 24px',
-        border: 'none',
-        background: colors.white,
-        textAlign: 'left',
-        cursor: 'pointer',
-        fontFamily: 'inherit',
-      }}
+      style={switchItemStyle}
     >
-      <span style={{ flex: 1 }}>
+      <span style={switchTextsStyle}>
         <ThemedText text="Notifications" variant="h3" />
         <ThemedText
           text="Allow Kelvo Data to send you notifications to inform you of updates"
           variant="body"
-          style={{ marginTop: 4 }}
+          style={switchHintStyle}
         />
       </span>
       {/* Drawn only: the whole item is the switch screen readers announce. */}
       <span aria-hidden="true">
-        <IonToggle
-          tabIndex={-1}
-          checked={value}
-          style={withCssVariables(
-            {
-              '--track-background-checked': colors.brandBlue,
-              '--handle-background-checked': colors.white,
-            },
-            { pointerEvents: 'none' },
-          )}
-        />
+        <IonToggle tabIndex={-1} checked={value} style={toggleStyle} />
       </span>
     </button>
   );

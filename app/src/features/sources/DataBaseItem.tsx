@@ -1,8 +1,36 @@
+import type { CSSProperties } from 'react';
 import { useEffect, useState } from 'react';
 
+import { colors } from '../../theme/colors';
+import { fontSizes } from '../../theme/fonts';
+import { radii, space } from '../../theme/layout';
 import type { DataBaseModel } from './DataBaseModel';
 import { LongPressDetector } from './LongPressDetector';
-import { sourceColors } from './sourceColors';
+
+const rowStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: space.s,
+  width: `calc(100% - ${2 * space.s}px)`,
+  minHeight: 44,
+  margin: `${space.xxs}px ${space.s}px`,
+  padding: `${space.xs}px ${space.m}px`,
+  border: 'none',
+  borderRadius: radii.row,
+  background: colors.rowBackground,
+  color: colors.black,
+  fontFamily: 'inherit',
+  fontSize: fontSizes.label,
+  textAlign: 'left',
+  cursor: 'pointer',
+  userSelect: 'none',
+  WebkitUserSelect: 'none',
+  WebkitTouchCallout: 'none',
+};
+
+const nameStyle: CSSProperties = { flex: 1, overflowWrap: 'anywhere' };
+
+const typeStyle: CSSProperties = { fontSize: fontSizes.small };
 
 interface DataBaseItemProps {
   row: DataBaseModel;
@@ -26,29 +54,10 @@ export function DataBaseItem({ row, onTap, onLongTap }: DataBaseItemProps) {
       onPointerCancel={() => detector.cancel()}
       onContextMenu={(event) => event.preventDefault()}
       onClick={() => detector.click(() => onTap(row))}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        width: 'calc(100% - 24px)',
-        minHeight: 44,
-        margin: '4px 12px',
-        padding: '8px 16px',
-        border: 'none',
-        borderRadius: 8,
-        background: sourceColors.rowBox,
-        color: sourceColors.text,
-        fontFamily: 'inherit',
-        fontSize: 15,
-        textAlign: 'left',
-        cursor: 'pointer',
-        userSelect: 'none',
-        WebkitUserSelect: 'none',
-        WebkitTouchCallout: 'none',
-      }}
+      style={rowStyle}
     >
-      <span style={{ flex: 1, overflowWrap: 'anywhere' }}>{row.databaseName}</span>
-      <span style={{ fontSize: 14 }}>{row.type}</span>
+      <span style={nameStyle}>{row.databaseName}</span>
+      <span style={typeStyle}>{row.type}</span>
     </button>
   );
 }

@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonPage, type RefresherCustomEvent } from '@ionic/react';
 import { checkmark, pencil } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { type ComponentProps, useEffect, useState } from 'react';
+import { type ComponentProps, type CSSProperties, useEffect, useState } from 'react';
 
 import { CenteredAppBar } from '../../components/CenteredAppBar';
 import {
@@ -13,11 +13,16 @@ import {
   IonSelectOption,
 } from '../../components/ionicControls';
 import { IonSpinner } from '../../components/IonSpinner';
+import {
+  floatingButtonRoomStyle,
+  spinnerRowStyle,
+  whiteContentStyle,
+} from '../../components/pageStyles';
 import { useNavigator } from '../../navigation/useNavigator';
 import { HomeController } from '../../stores/HomeController';
 import { find } from '../../stores/registry';
 import { colors } from '../../theme/colors';
-import { withCssVariables } from '../../theme/withCssVariables';
+import { space } from '../../theme/layout';
 import { bottomBandHeight } from './bottomBandHeight';
 import type { DataBaseModel } from './DataBaseModel';
 import { DataSourceDetailsScreenState, type HomeLoads } from './DataSourceDetailsScreenState';
@@ -25,7 +30,6 @@ import { shownTypeEntry, typeEntries } from './dataSourceTypes';
 import type { ConnectionFields } from './emptyFieldMessage';
 import { ExtendedFloatingButton } from './ExtendedFloatingButton';
 import { LoadFailure } from './LoadFailure';
-import { sourceColors } from './sourceColors';
 
 export interface DataSourceDetailsScreenProps {
   /** The data source to edit; absent to add a new one. */
@@ -40,11 +44,26 @@ const deleteIcon =
   "4l-1-1h-5l-1 1H5v2h14V4z'/></svg>";
 
 const fieldBox = {
-  margin: '8px 16px',
-  padding: '4px 16px',
+  margin: `${space.xs}px ${space.m}px`,
+  padding: `${space.xxs}px ${space.m}px`,
   borderRadius: 10,
-  background: sourceColors.fieldBox,
+  background: colors.fieldBackground,
 } as const;
+
+const backButtonStyle: CSSProperties = { textTransform: 'none' };
+
+const deleteIconStyle: CSSProperties = { color: colors.danger };
+
+const savingOverlayStyle: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  pointerEvents: 'none',
+};
+
+const savingSpinnerStyle: CSSProperties = { width: 24, height: 24 };
 
 interface FieldProps {
   state: DataSourceDetailsScreenState;
@@ -162,30 +181,26 @@ export const DataSourceDetailsScreen = observer(function DataSourceDetailsScreen
       <CenteredAppBar
         title={state.isEdit ? 'Edit data source' : 'Add data source'}
         start={
-          <IonButton style={{ textTransform: 'none' }} onClick={() => navigator.pop()}>
+          <IonButton style={backButtonStyle} onClick={() => navigator.pop()}>
             Back
           </IonButton>
         }
         end={
           state.isEdit ? (
             <IonButton aria-label="Delete" onClick={() => void handleDelete()}>
-              <IonIcon
-                slot="icon-only"
-                icon={deleteIcon}
-                style={{ color: sourceColors.deleteIcon }}
-              />
+              <IonIcon slot="icon-only" icon={deleteIcon} style={deleteIconStyle} />
             </IonButton>
           ) : undefined
         }
       />
-      <IonContent style={withCssVariables({ '--background': colors.white })}>
+      <IonContent style={whiteContentStyle}>
         {state.isEdit && recordView === 'form' ? (
           <IonRefresher slot="fixed" pullMin={40} onIonRefresh={handleRefresh}>
             <IonRefresherContent />
           </IonRefresher>
         ) : null}
         {recordView === 'loading' ? (
-          <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
+          <div style={spinnerRowStyle}>
             <IonSpinner name="circular" aria-label="Loading" />
           </div>
         ) : null}
@@ -193,24 +208,15 @@ export const DataSourceDetailsScreen = observer(function DataSourceDetailsScreen
           <LoadFailure isTextButton onRetry={() => void state._refresh()} />
         ) : null}
         {recordView === 'form' ? <DetailsForm state={state} /> : null}
-        <div aria-hidden="true" style={{ height: 88 }} />
+        <div aria-hidden="true" style={floatingButtonRoomStyle} />
         <ExtendedFloatingButton
           icon={state.isEdit ? pencil : checkmark}
           label={state.isEdit ? 'Save' : 'Confirm data source'}
           onTap={() => void handleSave()}
         />
         {state.saving ? (
-          <div
-            style={{
-              position: 'fixed',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              pointerEvents: 'none',
-            }}
-          >
-            <IonSpinner name="circular" aria-label="Saving" style={{ width: 24, height: 24 }} />
+          <div style={savingOverlayStyle}>
+            <IonSpinner name="circular" aria-label="Saving" style={savingSpinnerStyle} />
           </div>
         ) : null}
       </IonContent>

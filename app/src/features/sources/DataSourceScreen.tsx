@@ -1,14 +1,21 @@
 import { IonContent, IonPage, type RefresherCustomEvent } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
 import { useEffect, useState } from 'react';
 
 import { CenteredAppBar } from '../../components/CenteredAppBar';
 import { IonRefresher, IonRefresherContent } from '../../components/ionicControls';
 import { IonSpinner } from '../../components/IonSpinner';
+import {
+  floatingButtonRoomStyle,
+  spinnerRowStyle,
+  whiteContentStyle,
+} from '../../components/pageStyles';
 import { useNavigator } from '../../navigation/useNavigator';
 import { colors } from '../../theme/colors';
-import { withCssVariables } from '../../theme/withCssVariables';
+import { fontSizes, fontWeights } from '../../theme/fonts';
+import { space } from '../../theme/layout';
 import { bottomBandHeight } from './bottomBandHeight';
 import { DataBaseItem } from './DataBaseItem';
 import type { DataBaseModel } from './DataBaseModel';
@@ -19,9 +26,26 @@ import {
 import { DataSourceScreenState } from './DataSourceScreenState';
 import { ExtendedFloatingButton } from './ExtendedFloatingButton';
 import { LoadFailure } from './LoadFailure';
-import { sourceColors } from './sourceColors';
 
 /** The Sources tab: the user's data sources, to choose the current one, add, edit or delete one. */
+const hintStyle: CSSProperties = {
+  margin: 0,
+  padding: `${space.m}px ${space.m}px ${space.xs}px`,
+  whiteSpace: 'pre-line',
+  textAlign: 'center',
+  fontSize: fontSizes.small,
+  color: colors.black,
+};
+
+const columnHeadingsStyle: CSSProperties = {
+  display: 'flex',
+  justifyContent: 'space-between',
+  padding: `${space.xs}px 28px`,
+  fontSize: fontSizes.small,
+  fontWeight: fontWeights.semiBold,
+  color: colors.black,
+};
+
 export const DataSourceScreen = observer(function DataSourceScreen() {
   const navigator = useNavigator();
   const [state] = useState(() => new DataSourceScreenState());
@@ -51,37 +75,19 @@ export const DataSourceScreen = observer(function DataSourceScreen() {
   return (
     <IonPage data-route="tab:sources">
       <CenteredAppBar title="Data Sources" />
-      <IonContent style={withCssVariables({ '--background': colors.white })}>
+      <IonContent style={whiteContentStyle}>
         <IonRefresher slot="fixed" pullMin={40} onIonRefresh={handleRefresh}>
           <IonRefresherContent />
         </IonRefresher>
-        <p
-          style={{
-            margin: 0,
-            padding: '16px 16px 8px',
-            whiteSpace: 'pre-line',
-            textAlign: 'center',
-            fontSize: 14,
-            color: sourceColors.text,
-          }}
-        >
+        <p style={hintStyle}>
           {'Tap to see tables in a data source to query.\nLong tap to edit a data source.'}
         </p>
-        <div
-          style={{
-            display: 'flex',
-            justifyContent: 'space-between',
-            padding: '8px 28px',
-            fontSize: 14,
-            fontWeight: 600,
-            color: sourceColors.text,
-          }}
-        >
+        <div style={columnHeadingsStyle}>
           <span>Database name</span>
           <span>Type</span>
         </div>
         {state.view === 'loading' ? (
-          <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
+          <div style={spinnerRowStyle}>
             <IonSpinner name="circular" aria-label="Loading" />
           </div>
         ) : null}
@@ -100,7 +106,7 @@ export const DataSourceScreen = observer(function DataSourceScreen() {
           </div>
         ) : null}
         {/* Room for the last rows above the floating button. */}
-        <div aria-hidden="true" style={{ height: 88 }} />
+        <div aria-hidden="true" style={floatingButtonRoomStyle} />
         <ExtendedFloatingButton
           icon={add}
           label="Add a new data source"

@@ -1,5 +1,21 @@
+import type { CSSProperties } from 'react';
+
 import { IonButton } from '../../components/ionicControls';
-import { sourceColors } from './sourceColors';
+import { colors } from '../../theme/colors';
+import { fontSizes } from '../../theme/fonts';
+import { space } from '../../theme/layout';
+
+const failureStyle: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  gap: space.s,
+  padding: `32px ${space.m}px`,
+};
+
+const messageStyle: CSSProperties = { color: colors.danger, fontSize: fontSizes.body };
+
+const retryStyle: CSSProperties = { textTransform: 'none' };
 
 interface LoadFailureProps {
   /** Runs when "Tap to retry" is tapped. */
@@ -11,20 +27,11 @@ interface LoadFailureProps {
 /** The red "Failed to load items." of a load that failed or came back empty-handed, above "Tap to retry". */
 export function LoadFailure({ onRetry, isTextButton = false }: LoadFailureProps) {
   return (
-    <div
-      role="alert"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 12,
-        padding: '32px 16px',
-      }}
-    >
-      <span style={{ color: sourceColors.failure, fontSize: 16 }}>Failed to load items.</span>
+    <div role="alert" style={failureStyle}>
+      <span style={messageStyle}>Failed to load items.</span>
       <IonButton
         {...(isTextButton ? { fill: 'clear' as const } : { color: 'primary' })}
-        style={{ textTransform: 'none' }}
+        style={retryStyle}
         onClick={onRetry}
       >
         Tap to retry
