@@ -1,8 +1,5 @@
-// The type of the app: families, weights and sizes (in CSS pixels), named by role.
-export const fonts = {
-  workSans: "'Work Sans', system-ui, sans-serif",
-  almarai: "'Almarai', system-ui, sans-serif",
-} as const;
+// The type of the app: weights and sizes (in CSS pixels), named by role. The family is set once, as
+// Ionic's --ion-font-family in theme.css, and every control inherits it.
 
 export const fontWeights = {
   regular: 400,

@@ -1,4 +1,8 @@
-import { type ReactNode, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useRef } from 'react';
+
+const viewportStyle: CSSProperties = { width: '100%', overflow: 'hidden', touchAction: 'pan-y' };
+
+const pageStyle: CSSProperties = { width: '50%' };
 
 interface TwoPagePagerProps {
   /** 0 shows the first page, 1 the second, in between while it moves. */
@@ -28,7 +32,7 @@ export function TwoPagePager({ position, onDrag, onSettle, first, second }: TwoP
   const settled = position === 0 || position === 1;
   return (
     <div
-      style={{ width: '100%', overflow: 'hidden', touchAction: 'pan-y' }}
+      style={viewportStyle}
       onPointerDown={(event) => {
         if (event.pointerType === 'mouse') return;
         drag.current = {
@@ -84,10 +88,10 @@ export function TwoPagePager({ position, onDrag, onSettle, first, second }: TwoP
           transform: `translateX(${-position * 50}%)`,
         }}
       >
-        <div style={{ width: '50%' }} inert={settled && position !== 0} data-testid="sign-in-page">
+        <div style={pageStyle} inert={settled && position !== 0} data-testid="sign-in-page">
           {first}
         </div>
-        <div style={{ width: '50%' }} inert={settled && position !== 1} data-testid="register-page">
+        <div style={pageStyle} inert={settled && position !== 1} data-testid="register-page">
           {second}
         </div>
       </div>

@@ -25,6 +25,10 @@ const pageStyle: CSSProperties = {
   color: colors.textEmphasis,
 };
 
+const headGapStyle: CSSProperties = { height: 18 };
+
+const entriesGapStyle: CSSProperties = { height: space.l };
+
 const poweredByStyle: CSSProperties = { margin: 0, textAlign: 'center' };
 
 const entryGapStyle: CSSProperties = { height: 32 };
@@ -108,9 +112,9 @@ export function LicensePage() {
   return (
     <PageScaffold title="Licenses">
       <div style={pageStyle}>
-        <div style={{ height: 18 }} />
+        <div style={headGapStyle} />
         <p style={poweredByStyle}>Powered by {toolkitName}</p>
-        <div style={{ height: space.l }} />
+        <div style={entriesGapStyle} />
         {items.map((item, index) => (
           <LicenseItemView key={index} item={item} />
         ))}

@@ -40,6 +40,10 @@ const switchItemStyle: CSSProperties = {
   fontFamily: 'inherit',
 };
 
+const menuGapStyle: CSSProperties = { height: 20 };
+
+const endGapStyle: CSSProperties = { height: space.l };
+
 const switchTextsStyle: CSSProperties = { flex: 1 };
 
 const switchHintStyle: CSSProperties = { marginTop: space.xxs };
@@ -138,7 +142,7 @@ export const SettingsPage = observer(function SettingsPage() {
           value: state.isSwitchOn,
           onChanged: (value) => void state._toggleNotifications(value),
         })}
-        <div style={{ height: 20 }} />
+        <div style={menuGapStyle} />
         {separator}
         {entries.map(([title, onTap]) => (
           <Fragment key={title}>
@@ -146,7 +150,7 @@ export const SettingsPage = observer(function SettingsPage() {
             {separator}
           </Fragment>
         ))}
-        <div style={{ height: 24 }} />
+        <div style={endGapStyle} />
       </div>
     </PageScaffold>
   );
