@@ -1,19 +1,66 @@
-// buildServer: the Fastify instance with every module registered explicitly.
+// buildServer: the composition root. It builds the stores, services, the query engine and the job
+// runner, registers the global concerns once, then each module as an encapsulated plugin that is
+// handed what it needs.
+import fastifyCookie from '@fastify/cookie';
+import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import type { ServerConfig } from './config.js';
+import { ConnectionPools } from './connectors/ConnectionPools.js';
+import { MysqlConnector } from './connectors/MysqlConnector.js';
+import { PostgresConnector } from './connectors/PostgresConnector.js';
 import { type MetadataStore, migrateToLatest, openDatabase } from './db/database.js';
+import { DemoDatabase } from './demo/DemoDatabase.js';
+import { registerErrorReplies } from './http/errorReplies.js';
+import { registerJsonBodies } from './http/jsonBodies.js';
+import { requestLimits } from './http/requestLimits.js';
+import { AnalyticsSink } from './local/analyticsSink.js';
+import { DocumentsRepository } from './local/documents.repository.js';
+import { DocumentsService } from './local/documents.service.js';
+import { EventStreams } from './local/eventStreams.js';
 import { hostCheck } from './local/hostCheck.js';
 import { IdentityProvider, localIdentityClaims } from './local/identityProvider.js';
 import { localStandIns } from './local/localStandIns.js';
+import { sendMentionPushes } from './local/mentionPushes.js';
+import { PushChannel } from './local/pushChannel.js';
+import { PushTokensRepository } from './local/pushTokens.repository.js';
 import { loggerOptions } from './logger.js';
-import { registerAccountModules } from './modules/accountModules.js';
+import { AccountsRepository } from './modules/accounts/accounts.repository.js';
+import { accountsRoutes } from './modules/accounts/accounts.routes.js';
+import { AccountsService } from './modules/accounts/accounts.service.js';
 import {
   googleIdentityVerifier,
   type IdentityVerifier,
 } from './modules/accounts/googleIdentity.js';
+import { HealthRepository } from './modules/health/health.repository.js';
 import { healthRoutes } from './modules/health/health.routes.js';
+import { HealthService } from './modules/health/health.service.js';
+import { InvitationsRepository } from './modules/invitations/invitations.repository.js';
+import { invitationsRoutes } from './modules/invitations/invitations.routes.js';
+import { InvitationsService } from './modules/invitations/invitations.service.js';
+import { MailRepository } from './modules/mail/mail.repository.js';
+import { mailRoutes } from './modules/mail/mail.routes.js';
+import { Mailer } from './modules/mail/mail.service.js';
 import { queriesRoutes } from './modules/queries/queries.routes.js';
+import { QueriesService } from './modules/queries/queries.service.js';
+import { QuestionsRepository } from './modules/questions/questions.repository.js';
+import { questionsRoutes } from './modules/questions/questions.routes.js';
+import { QuestionsService } from './modules/questions/questions.service.js';
+import { SessionsRepository } from './modules/sessions/sessions.repository.js';
+import { SessionsService } from './modules/sessions/sessions.service.js';
+import { createPasswordCipher } from './modules/sources/passwordCipher.js';
+import { loadSecretKey } from './modules/sources/secretKey.js';
+import { SourcesRepository } from './modules/sources/sources.repository.js';
+import { sourcesRoutes } from './modules/sources/sources.routes.js';
+import { SourcesService } from './modules/sources/sources.service.js';
+import { UsersRepository } from './modules/users/users.repository.js';
+import { usersRoutes } from './modules/users/users.routes.js';
+import { UsersService } from './modules/users/users.service.js';
+import { describeQueryFailure } from './queries/describeQueryFailure.js';
+import { EmbeddedQueryJobs } from './queries/EmbeddedQueryJobs.js';
+import { QueryEngine } from './queries/QueryEngine.js';
+import { QueryError } from './queries/QueryError.js';
+import type { QueryJobs } from './queries/QueryJobs.js';
 
 export interface BuildOptions {
   /** Overrides the logger, e.g. a stream that a test reads. */
@@ -22,6 +69,93 @@ export interface BuildOptions {
   identityVerifier?: IdentityVerifier;
   /** Start the demo database with the server rather than at its first question (the CLI does). */
   isDemoWarmedAtStart?: boolean;
+}
+
+/** What every route shares: Host check, bodies, error replies, cookies and the rate-limit plugin. */
+async function registerGlobalConcerns(app: FastifyInstance, config: ServerConfig): Promise<void> {
+  // Local mode lets anyone sign in as anyone: only pages of this machine's own sites may reach it.
+  if (config.isLocalMode) hostCheck(app, config);
+  registerJsonBodies(app);
+  registerErrorReplies(app);
+  await app.register(fastifyCookie);
+  await app.register(fastifyRateLimit, { global: false });
+}
+
+interface QueryRuntime {
+  engine: QueryEngine;
+  jobs: QueryJobs;
+  pools: ConnectionPools;
+  demo: DemoDatabase | null;
+}
+
+/** The query engine, its job runner, the data sources' connection pools and the demo database. */
+function buildQueryRuntime(
+  app: FastifyInstance,
+  config: ServerConfig,
+  isDemoWarmedAtStart: boolean,
+): QueryRuntime {
+  const limits = { timeoutMs: config.queryTimeoutMs, maxResultBytes: config.maxResultBytes };
+  const jobs = new EmbeddedQueryJobs({
+    describeFailure: (error) => {
+      const { code, errno } = (error ?? {}) as { code?: unknown; errno?: unknown };
+      // A question the engine refused is the user's to mend; any other failure is logged.
+      if (!(error instanceof QueryError)) {
+        const name = error instanceof Error ? error.name : typeof error;
+        app.log.warn({ name, code, errno }, 'query failed');
+      }
+      return describeQueryFailure(error, limits.timeoutMs);
+    },
+  });
+  const onConnectionError = (error: unknown) => {
+    const { code } = (error ?? {}) as { code?: unknown };
+    app.log.warn({ code }, 'a data source connection failed');
+  };
+  const pools = new ConnectionPools({
+    open: (details) =>
+      details.type === 'mysql'
+        ? MysqlConnector.open(details, limits)
+        : PostgresConnector.open(details, limits, onConnectionError),
+    onCloseError: (error) =>
+      app.log.warn({ err: error }, 'closing a data source connection failed'),
+  });
+  const demo = config.isDemoEnabled
+    ? new DemoDatabase({
+        dataDir: config.dataDir,
+        orderCount: config.demoOrderCount,
+        limits,
+        log: (line) => app.log.info(line),
+      })
+    : null;
+  if (demo && isDemoWarmedAtStart) {
+    app.addHook('onReady', async () => {
+      demo
+        .connector()
+        .catch((error: unknown) => app.log.error({ err: error }, 'demo database failed'));
+    });
+  }
+  app.addHook('onClose', async () => {
+    jobs.close();
+    await pools.closeAll();
+    await demo?.close();
+  });
+  return { engine: new QueryEngine(), jobs, pools, demo };
+}
+
+/** The local stand-ins' stores and services; the event streams close before the server does. */
+function buildLocalStandIns(
+  app: FastifyInstance,
+  store: MetadataStore,
+  config: ServerConfig,
+  identityProvider: IdentityProvider,
+) {
+  const streams = new EventStreams();
+  // Open event streams would keep the server from closing.
+  app.addHook('preClose', async () => streams.closeAll());
+  const documents = new DocumentsService(new DocumentsRepository(store));
+  const channel = new PushChannel(new PushTokensRepository(store));
+  sendMentionPushes(documents, channel, app.log);
+  const analytics = AnalyticsSink.inDataDir(config.dataDir);
+  return { documents, channel, streams, analytics, identityProvider };
 }
 
 export async function buildServer(
@@ -38,9 +172,8 @@ export async function buildServer(
   app.addHook('onClose', async () => {
     await store.db.destroy();
   });
-  // Local mode lets anyone sign in as anyone: only pages of this machine's own sites may reach it.
-  if (config.isLocalMode) hostCheck(app, config);
-  healthRoutes(app, store);
+  await registerGlobalConcerns(app, config);
+
   // In local mode Google sign-in verifies the development identity provider's tokens.
   const localIdentity = config.isLocalMode
     ? await IdentityProvider.open(config.dataDir, localIdentityClaims)
@@ -49,15 +182,65 @@ export async function buildServer(
     options.identityVerifier ??
     localIdentity?.verifier ??
     (config.googleClientId ? googleIdentityVerifier(config.googleClientId) : null);
-  const accounts = await registerAccountModules(app, store, config, identity);
-  queriesRoutes(app, {
-    config,
-    lookup: (organizationId, datasourceId) =>
-      accounts.sources.getSourceConnection(organizationId, datasourceId),
-    isDemoWarmedAtStart: options.isDemoWarmedAtStart,
+
+  const sessions = new SessionsService(new SessionsRepository(store));
+  app.decorate('sessions', sessions);
+  const sources = new SourcesService(
+    new SourcesRepository(store),
+    createPasswordCipher(loadSecretKey(config)),
+    config.allowPrivateHosts,
+  );
+  const outbox = new MailRepository(store);
+  const mailer = new Mailer(outbox, app.log, {
+    smtpUrl: config.smtpUrl,
+    from: config.mailFrom,
+    keepsText: config.isLocalMode,
   });
+  // Outside local mode the outbox is a record of what was sent, without the texts and their keys.
+  if (!config.isLocalMode) {
+    const emptied = await mailer.forgetTexts();
+    if (emptied > 0) app.log.info({ emptied }, 'mail texts emptied from the outbox');
+  }
+  const users = new UsersService(new UsersRepository(store));
+  const invitations = new InvitationsService(
+    new InvitationsRepository(store),
+    users,
+    sessions,
+    mailer,
+    config.webAppUrl,
+  );
+  const accounts = new AccountsService(
+    users,
+    new AccountsRepository(store),
+    sessions,
+    sources,
+    invitations,
+    mailer,
+    { isDemoEnabled: config.isDemoEnabled, webAppUrl: config.webAppUrl, identity },
+  );
+  const questions = new QuestionsService(new QuestionsRepository(store), sources);
+  const queries = new QueriesService({
+    ...buildQueryRuntime(app, config, options.isDemoWarmedAtStart ?? false),
+    lookup: (organizationId, datasourceId) =>
+      sources.getSourceConnection(organizationId, datasourceId),
+    allowPrivateHosts: config.allowPrivateHosts,
+  });
+  // The routes that need no session are limited per client and per address they act on.
+  const limitedBy = requestLimits(app, {
+    perAddress: config.authRateLimit,
+    perClient: config.authClientRateLimit,
+  });
+
+  await app.register(healthRoutes, { health: new HealthService(new HealthRepository(store)) });
+  await app.register(accountsRoutes, { accounts, limitedBy });
+  await app.register(sourcesRoutes, { sources });
+  await app.register(questionsRoutes, { questions });
+  await app.register(invitationsRoutes, { invitations, limitedBy });
+  await app.register(usersRoutes, { users });
+  await app.register(queriesRoutes, { queries });
+  if (config.isLocalMode) await app.register(mailRoutes, { mailer });
   if (localIdentity) {
-    localStandIns(app, store, config, localIdentity);
+    await app.register(localStandIns, buildLocalStandIns(app, store, config, localIdentity));
   }
   return app;
 }

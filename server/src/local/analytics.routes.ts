@@ -1,7 +1,7 @@
 // Routes of the local analytics sink: the client reports events and screen views; tests read them back.
 import type { FastifyInstance } from 'fastify';
 
-import { optionalSession, requireSession, sessionOf } from '../modules/sessions/requireSession.js';
+import { optionalSession, requireSession, sessionOf } from '../http/requireSession.js';
 import type { AnalyticsSink } from './analyticsSink.js';
 import { perClientPerMinute } from './clientRateLimit.js';
 

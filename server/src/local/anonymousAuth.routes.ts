@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import { requireSession } from '../modules/sessions/requireSession.js';
+import { requireSession } from '../http/requireSession.js';
 
 export function anonymousAuthRoutes(app: FastifyInstance): void {
   app.post('/local/auth/anonymous', { onRequest: requireSession }, async () => ({

@@ -2,7 +2,7 @@
 // for count queries, /local/live/<path> for live queries.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { requireSession } from '../modules/sessions/requireSession.js';
+import { requireSession } from '../http/requireSession.js';
 import { DocumentPathError, parseDocumentPath } from './documentPaths.js';
 import type { StoredDocument } from './documents.repository.js';
 import { DocumentNotFoundError, type DocumentsService, type OrderBy } from './documents.service.js';

@@ -16,7 +16,7 @@ import {
 } from 'jose';
 
 import { privateDirectory } from '../db/privateFiles.js';
-import type { IdentityVerifier } from '../modules/accounts/googleIdentity.js';
+import type { IdentityVerifier } from '../modules/accounts/accounts.service.js';
 
 export interface IdentityClaims {
   /** The issuer and audience written into ID tokens; the sign-in verifies them as it does Google's. */

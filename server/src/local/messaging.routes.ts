@@ -1,7 +1,7 @@
 // Routes of the local push channel: registration tokens, the live message stream of a token, and a send route.
 import type { FastifyInstance } from 'fastify';
 
-import { optionalSession, requireSession, sessionOf } from '../modules/sessions/requireSession.js';
+import { optionalSession, requireSession, sessionOf } from '../http/requireSession.js';
 import { perClientPerMinute } from './clientRateLimit.js';
 import type { EventStreams } from './eventStreams.js';
 import { type PushChannel, type PushMessage, UnknownTokenError } from './pushChannel.js';

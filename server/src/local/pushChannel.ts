@@ -1,5 +1,5 @@
 // The local push channel: registration tokens, and delivery of messages to the live stream of each token.
-import { hashSecret, randomSecret } from '../modules/sessions/secretTokens.js';
+import { hashSecret, randomSecret } from '../http/secretTokens.js';
 import type { EventStream } from './eventStreams.js';
 import type { PushTokensRepository, TokenOwner } from './pushTokens.repository.js';
 

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { requireSession } from '../sessions/requireSession.js';
-import { setSessionCookie } from '../sessions/sessionCookie.js';
+import type { LimitedBy } from '../../http/requestLimits.js';
+import { requireSession } from '../../http/requireSession.js';
+import { setSessionCookie } from '../../http/sessionCookie.js';
 import type { AccountsService, GoogleBody, ProfileName, SignUpBody } from './accounts.service.js';
-import type { LimitedBy } from './requestLimits.js';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 const optionalText = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
@@ -59,11 +59,15 @@ async function withSessionCookie<Result extends { authHeader: string }>(
   return result;
 }
 
-export function accountsRoutes(
+export interface AccountsRoutesOptions {
+  accounts: AccountsService;
+  limitedBy: LimitedBy;
+}
+
+export async function accountsRoutes(
   app: FastifyInstance,
-  accounts: AccountsService,
-  limitedBy: LimitedBy,
-): void {
+  { accounts, limitedBy }: AccountsRoutesOptions,
+): Promise<void> {
   app.post<{ Body: { username: string; password: string } }>(
     '/api/login/v2',
     { preHandler: limitedBy('username'), schema: { body: schemas.signIn } },

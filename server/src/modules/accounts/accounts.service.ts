@@ -1,17 +1,19 @@
 // Accounts: registration, sign-in with a password or a Google ID token, password recovery, profile.
 import { newId } from '../../db/newId.js';
-import { HttpError } from '../http/HttpError.js';
+import { accountLink } from '../../http/accountLinks.js';
+import { domainOf, emailAddress, normaliseEmail } from '../../http/emailAddress.js';
+import { HttpError } from '../../http/HttpError.js';
+import { hashSecret, randomSecret } from '../../http/secretTokens.js';
 import type { InvitationsService } from '../invitations/invitations.service.js';
-import type { Mailer } from '../mail/Mailer.js';
-import { hashSecret, randomSecret } from '../sessions/secretTokens.js';
+import type { Mailer } from '../mail/mail.service.js';
 import type { SessionsService, SessionUser } from '../sessions/sessions.service.js';
 import type { SourcesService } from '../sources/sources.service.js';
-import { domainOf, emailAddress, normaliseEmail } from '../users/emailAddress.js';
-import type { NewUser, UserRow, UsersRepository } from '../users/users.repository.js';
-import type { AccountKeysRepository } from './accountKeys.repository.js';
-import { accountLink } from './accountLinks.js';
+import type { NewUser, UserRow, UsersService } from '../users/users.service.js';
+import type { AccountsRepository } from './accounts.repository.js';
 import { type IdentityVerifier, verifyIdToken } from './googleIdentity.js';
 import { checkPasswordLength, hashPassword, verifyPassword } from './passwords.js';
+
+export type { IdentityVerifier };
 
 export interface AccountsOptions {
   isDemoEnabled: boolean;
@@ -61,8 +63,8 @@ function userRecord(user: UserRow) {
 
 export class AccountsService {
   constructor(
-    private readonly users: UsersRepository,
-    private readonly keys: AccountKeysRepository,
+    private readonly users: UsersService,
+    private readonly resets: AccountsRepository,
     private readonly sessions: SessionsService,
     private readonly sources: SourcesService,
     private readonly invitations: InvitationsService,
@@ -120,7 +122,7 @@ export class AccountsService {
     if (user) {
       const key = randomSecret();
       const now = new Date();
-      await this.keys.insertReset({
+      await this.resets.insertReset({
         key_hash: hashSecret(key),
         user_id: user.id,
         created_at: now.toISOString(),
@@ -146,7 +148,7 @@ export class AccountsService {
   async resetPassword(address: string, key: string, password: string) {
     checkPasswordLength(password, 8);
     const keyHash = hashSecret(key);
-    const reset = await this.keys.findReset(keyHash);
+    const reset = await this.resets.findReset(keyHash);
     const user = reset ? await this.users.findById(reset.user_id) : undefined;
     const now = new Date().toISOString();
     const isUsable =
@@ -155,7 +157,7 @@ export class AccountsService {
       user.email === normaliseEmail(address) &&
       reset.used_at === null &&
       reset.expires_at > now;
-    if (!isUsable || !(await this.keys.useReset(keyHash, now))) {
+    if (!isUsable || !(await this.resets.useReset(keyHash, now))) {
       throw new HttpError(409, 'This reset link has expired or was already used.');
     }
     await this.users.updatePasswordHash(user.id, await hashPassword(password));

@@ -1,7 +1,7 @@
 // Account passwords: argon2id hashes only.
 import { hash, verify } from '@node-rs/argon2';
 
-import { HttpError } from '../http/HttpError.js';
+import { HttpError } from '../../http/HttpError.js';
 
 // A hash of a random text, verified when no account matches so that answers take as long either way.
 const unmatchedHash = hash(`unmatched-${Math.random()}`);

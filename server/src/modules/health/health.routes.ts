@@ -1,11 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
 
-import type { MetadataStore } from '../../db/database.js';
+import type { HealthService } from './health.service.js';
 
-export function healthRoutes(app: FastifyInstance, store: MetadataStore): void {
-  app.get('/health', async (_request, reply) => {
-    await sql`select 1`.execute(store.db);
-    return reply.send({ status: 'ok' });
-  });
+export interface HealthRoutesOptions {
+  health: HealthService;
+}
+
+export async function healthRoutes(
+  app: FastifyInstance,
+  { health }: HealthRoutesOptions,
+): Promise<void> {
+  app.get('/health', async (_request, reply) => reply.send(await health.status()));
 }

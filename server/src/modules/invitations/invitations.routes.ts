@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { LimitedBy } from '../accounts/requestLimits.js';
-import { requireSession } from '../sessions/requireSession.js';
+import type { LimitedBy } from '../../http/requestLimits.js';
+import { requireSession } from '../../http/requireSession.js';
 import type { InvitationsService } from './invitations.service.js';
 
 const inviteSchema = {
@@ -21,11 +21,15 @@ const acceptSchema = {
   },
 } as const;
 
-export function invitationsRoutes(
+export interface InvitationsRoutesOptions {
+  invitations: InvitationsService;
+  limitedBy: LimitedBy;
+}
+
+export async function invitationsRoutes(
   app: FastifyInstance,
-  invitations: InvitationsService,
-  limitedBy: LimitedBy,
-): void {
+  { invitations, limitedBy }: InvitationsRoutesOptions,
+): Promise<void> {
   app.post<{ Body: { emails: string[] } }>(
     '/api/invitations',
     { onRequest: requireSession, schema: { body: inviteSchema } },

@@ -1,12 +1,12 @@
 // Invitations into an organisation: single-use keys mailed to addresses of the inviter's own domain.
-import type { AccountKeysRepository } from '../accounts/accountKeys.repository.js';
-import { accountLink } from '../accounts/accountLinks.js';
-import { HttpError } from '../http/HttpError.js';
-import type { Mailer } from '../mail/Mailer.js';
-import { hashSecret, randomSecret } from '../sessions/secretTokens.js';
+import { accountLink } from '../../http/accountLinks.js';
+import { domainOf, emailAddress, normaliseEmail } from '../../http/emailAddress.js';
+import { HttpError } from '../../http/HttpError.js';
+import { hashSecret, randomSecret } from '../../http/secretTokens.js';
+import type { Mailer } from '../mail/mail.service.js';
 import type { SessionsService, SessionUser } from '../sessions/sessions.service.js';
-import { domainOf, emailAddress, normaliseEmail } from '../users/emailAddress.js';
-import type { UsersRepository } from '../users/users.repository.js';
+import type { UsersService } from '../users/users.service.js';
+import type { InvitationsRepository } from './invitations.repository.js';
 
 const invitationLifetimeMs = 7 * 24 * 60 * 60 * 1000;
 
@@ -24,8 +24,8 @@ export interface AcceptReply {
 
 export class InvitationsService {
   constructor(
-    private readonly keys: AccountKeysRepository,
-    private readonly users: UsersRepository,
+    private readonly repository: InvitationsRepository,
+    private readonly users: UsersService,
     private readonly sessions: SessionsService,
     private readonly mailer: Mailer,
     private readonly webAppUrl: string,
@@ -42,7 +42,7 @@ export class InvitationsService {
     for (const email of emails) {
       const key = randomSecret();
       const now = new Date();
-      await this.keys.insertInvitation({
+      await this.repository.insert({
         key_hash: hashSecret(key),
         organization_id: session.organizationId,
         inviter_id: session.userId,
@@ -72,7 +72,7 @@ export class InvitationsService {
 
   /** The invitation of this address and key while it can be used: known, unused, unexpired. */
   private async usable(email: string, key: string, now: string) {
-    const invitation = await this.keys.findInvitation(hashSecret(key));
+    const invitation = await this.repository.find(hashSecret(key));
     const isUsable =
       invitation !== undefined &&
       invitation.used_at === null &&
@@ -89,7 +89,7 @@ export class InvitationsService {
     const now = new Date().toISOString();
     const invitation = await this.usable(email, key, now);
     if (!invitation) return null;
-    return (await this.keys.useInvitation(invitation.key_hash, now))
+    return (await this.repository.use(invitation.key_hash, now))
       ? invitation.organization_id
       : null;
   }
@@ -104,7 +104,7 @@ export class InvitationsService {
       this.users.findByEmail(normaliseEmail(email)),
       this.usable(email, key, now),
     ]);
-    if (!user || !invitation || !(await this.keys.useInvitation(invitation.key_hash, now))) {
+    if (!user || !invitation || !(await this.repository.use(invitation.key_hash, now))) {
       return invitationRefused;
     }
     await this.users.moveToOrganization(user.id, invitation.organization_id);

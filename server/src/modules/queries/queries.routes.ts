@@ -1,17 +1,8 @@
 // The query manager: dispatch a listing or a question, answer its id at once, poll for the result.
 import type { FastifyInstance, FastifyReply, FastifyRequest, LogLevel } from 'fastify';
 
-import type { ServerConfig } from '../../config.js';
-import { ConnectionPools } from '../../connectors/ConnectionPools.js';
-import { MysqlConnector } from '../../connectors/MysqlConnector.js';
-import { PostgresConnector } from '../../connectors/PostgresConnector.js';
-import { DemoDatabase } from '../../demo/DemoDatabase.js';
-import { describeQueryFailure } from '../../queries/describeQueryFailure.js';
-import { QueryEngine } from '../../queries/QueryEngine.js';
-import { QueryError } from '../../queries/QueryError.js';
-import { QueryJobs } from '../../queries/QueryJobs.js';
-import { checkConditionValues } from '../questions/questionSchemas.js';
-import { requireSession } from '../sessions/requireSession.js';
+import { requireSession } from '../../http/requireSession.js';
+import { checkConditionValues } from '../questions/questions.schemas.js';
 import {
   type DispatchBody,
   dispatchBodySchema,
@@ -19,7 +10,7 @@ import {
   listingBodySchema,
   tableParamsSchema,
 } from './queries.schemas.js';
-import { QueriesService, type QueryKind, type SourceLookup } from './queries.service.js';
+import type { QueriesService, QueryKind } from './queries.service.js';
 
 const logLevels: readonly LogLevel[] = [
   'trace',
@@ -60,7 +51,14 @@ async function answerDispatch(
   return reply.send({ id: result.id });
 }
 
-function routes(app: FastifyInstance, service: QueriesService): void {
+export interface QueriesRoutesOptions {
+  queries: QueriesService;
+}
+
+export async function queriesRoutes(
+  app: FastifyInstance,
+  { queries: service }: QueriesRoutesOptions,
+): Promise<void> {
   const onRequest = requireSession;
 
   app.post<{ Body: ListingBody }>(
@@ -111,74 +109,5 @@ function routes(app: FastifyInstance, service: QueriesService): void {
           .send({ message: 'There is no such query, or its result has expired.' });
       return reply.send(job);
     },
-  );
-}
-
-export interface QueriesDependencies {
-  config: ServerConfig;
-  lookup: SourceLookup;
-  /** Start the demo database with the server instead of at its first question. */
-  isDemoWarmedAtStart?: boolean;
-}
-
-/** The query manager's routes with their engine, jobs, connection pools and demo database. */
-export function queriesRoutes(app: FastifyInstance, dependencies: QueriesDependencies): void {
-  const { config } = dependencies;
-  const engine = new QueryEngine();
-  const limits = { timeoutMs: config.queryTimeoutMs, maxResultBytes: config.maxResultBytes };
-  const { timeoutMs } = limits;
-  const jobs = new QueryJobs({
-    describeFailure: (error) => {
-      const { code, errno } = (error ?? {}) as { code?: unknown; errno?: unknown };
-      // A question the engine refused is the user's to mend; any other failure is logged.
-      if (!(error instanceof QueryError)) {
-        const name = error instanceof Error ? error.name : typeof error;
-        app.log.warn({ name, code, errno }, 'query failed');
-      }
-      return describeQueryFailure(error, timeoutMs);
-    },
-  });
-  const onConnectionError = (error: unknown) => {
-    const { code } = (error ?? {}) as { code?: unknown };
-    app.log.warn({ code }, 'a data source connection failed');
-  };
-  const pools = new ConnectionPools({
-    open: (details) =>
-      details.type === 'mysql'
-        ? MysqlConnector.open(details, limits)
-        : PostgresConnector.open(details, limits, onConnectionError),
-    onCloseError: (error) =>
-      app.log.warn({ err: error }, 'closing a data source connection failed'),
-  });
-  const demo = config.isDemoEnabled
-    ? new DemoDatabase({
-        dataDir: config.dataDir,
-        orderCount: config.demoOrderCount,
-        limits,
-        log: (line) => app.log.info(line),
-      })
-    : null;
-  if (demo && dependencies.isDemoWarmedAtStart) {
-    app.addHook('onReady', async () => {
-      demo
-        .connector()
-        .catch((error: unknown) => app.log.error({ err: error }, 'demo database failed'));
-    });
-  }
-  app.addHook('onClose', async () => {
-    jobs.close();
-    await pools.closeAll();
-    await demo?.close();
-  });
-  routes(
-    app,
-    new QueriesService({
-      lookup: dependencies.lookup,
-      engine,
-      jobs,
-      pools,
-      demo,
-      allowPrivateHosts: config.allowPrivateHosts,
-    }),
   );
 }

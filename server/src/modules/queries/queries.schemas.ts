@@ -2,7 +2,7 @@
 import {
   type DispatchedConstruct,
   dispatchedConstructSchema,
-} from '../questions/questionSchemas.js';
+} from '../questions/questions.schemas.js';
 
 const datasource = {
   anyOf: [

@@ -3,8 +3,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { ConnectionPools } from '../../connectors/ConnectionPools.js';
 import { PostgresConnector } from '../../connectors/PostgresConnector.js';
 import { describeQueryFailure } from '../../queries/describeQueryFailure.js';
+import { EmbeddedQueryJobs } from '../../queries/EmbeddedQueryJobs.js';
 import { QueryEngine } from '../../queries/QueryEngine.js';
-import { QueryJobs } from '../../queries/QueryJobs.js';
 import type { SourceConnectionResult } from '../sources/sources.service.js';
 import { QueriesService } from './queries.service.js';
 
@@ -14,7 +14,9 @@ const source = (host: string, database = 'shop'): SourceConnectionResult => ({
 });
 
 describe('queries service', () => {
-  const jobs = new QueryJobs({ describeFailure: (error) => describeQueryFailure(error, 30_000) });
+  const jobs = new EmbeddedQueryJobs({
+    describeFailure: (error) => describeQueryFailure(error, 30_000),
+  });
   const pools = new ConnectionPools({
     open: (details) =>
       PostgresConnector.open(details, { timeoutMs: 30_000, maxResultBytes: 1 << 20 }, () => {}),

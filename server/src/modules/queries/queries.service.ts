@@ -1,11 +1,12 @@
-// Dispatches queries on a caller's data source as jobs and answers their polls.
+// Dispatches queries on a caller's data source as jobs and answers their polls. No repository: the
+// jobs live in the job runner and the data sources come from the sources service's lookup.
 import type { ConnectionPools } from '../../connectors/ConnectionPools.js';
+import { checkHost } from '../../connectors/hostPolicy.js';
 import type { ConnectionDetails, SourceConnector } from '../../connectors/SourceConnector.js';
 import type { DemoDatabase } from '../../demo/DemoDatabase.js';
 import type { QueryEngine } from '../../queries/QueryEngine.js';
 import { QueryError } from '../../queries/QueryError.js';
 import type { JobReply, QueryJobs } from '../../queries/QueryJobs.js';
-import { checkHost } from '../sources/hostPolicy.js';
 import type { SourceConnection, SourceConnectionResult } from '../sources/sources.service.js';
 
 /** The caller's data source with its connection details, or why there is none. */

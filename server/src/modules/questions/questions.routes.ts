@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
-import { type IdParams, idParamsSchema } from '../http/idParams.js';
-import { pageQuerySchema, type PageRequest } from '../http/pagination.js';
-import { requireSession } from '../sessions/requireSession.js';
+import { type IdParams, idParamsSchema } from '../../http/idParams.js';
+import { pageQuerySchema, type PageRequest } from '../../http/pagination.js';
+import { requireSession } from '../../http/requireSession.js';
+import { queryConstructSchema, questionTextSchema } from './questions.schemas.js';
 import type { NewQuestionBody, QuestionChangeBody, QuestionsService } from './questions.service.js';
-import { queryConstructSchema, questionTextSchema } from './questionSchemas.js';
 
 const newQuestionSchema = {
   type: 'object',
@@ -22,7 +22,14 @@ const changeSchema = {
   properties: { questionText: questionTextSchema, queryConstruct: queryConstructSchema },
 } as const;
 
-export function questionsRoutes(app: FastifyInstance, questions: QuestionsService): void {
+export interface QuestionsRoutesOptions {
+  questions: QuestionsService;
+}
+
+export async function questionsRoutes(
+  app: FastifyInstance,
+  { questions }: QuestionsRoutesOptions,
+): Promise<void> {
   app.get<{ Querystring: PageRequest }>(
     '/api/questions/my',
     { onRequest: requireSession, schema: { querystring: pageQuerySchema(1000) } },

@@ -1,9 +1,10 @@
 // Sessions: an opaque random token per sign-in, kept only as a hash with an expiry.
-import { hashSecret, randomSecret } from './secretTokens.js';
+import type { SessionAuthenticator, SessionUser } from '../../http/requireSession.js';
+import { hashSecret, randomSecret } from '../../http/secretTokens.js';
 import { SessionCache } from './SessionCache.js';
-import type { SessionsRepository, SessionUserRow } from './sessions.repository.js';
+import type { SessionsRepository } from './sessions.repository.js';
 
-export type SessionUser = SessionUserRow;
+export type { SessionUser };
 
 const sessionLifetimeMs = 30 * 24 * 60 * 60 * 1000;
 
@@ -13,7 +14,7 @@ const sessionLifetimeMs = 30 * 24 * 60 * 60 * 1000;
  */
 export const sessionCacheTtlMs = 10_000;
 
-export class SessionsService {
+export class SessionsService implements SessionAuthenticator {
   private readonly cache: SessionCache;
 
   constructor(

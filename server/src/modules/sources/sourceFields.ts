@@ -1,6 +1,6 @@
 // Checks the fields of a data source as the client sends them and turns them into stored values.
-import { HttpError } from '../http/HttpError.js';
-import { checkHostLiteral } from './hostPolicy.js';
+import { checkHostLiteral } from '../../connectors/hostPolicy.js';
+import { HttpError } from '../../http/HttpError.js';
 
 export type SourceType = 'postgres' | 'mysql';
 

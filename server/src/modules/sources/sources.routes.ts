@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import { type IdParams, idParamsSchema } from '../http/idParams.js';
-import { pageQuerySchema, type PageRequest } from '../http/pagination.js';
-import { requireSession } from '../sessions/requireSession.js';
+import { type IdParams, idParamsSchema } from '../../http/idParams.js';
+import { pageQuerySchema, type PageRequest } from '../../http/pagination.js';
+import { requireSession } from '../../http/requireSession.js';
 import type { SourceBody } from './sourceFields.js';
 import type { SourcesService } from './sources.service.js';
 
@@ -22,7 +22,14 @@ const bodySchema = {
   },
 } as const;
 
-export function sourcesRoutes(app: FastifyInstance, sources: SourcesService): void {
+export interface SourcesRoutesOptions {
+  sources: SourcesService;
+}
+
+export async function sourcesRoutes(
+  app: FastifyInstance,
+  { sources }: SourcesRoutesOptions,
+): Promise<void> {
   app.get<{ Querystring: PageRequest }>(
     '/api/datasources/my',
     { onRequest: requireSession, schema: { querystring: pageQuerySchema(100) } },

@@ -1,8 +1,8 @@
 // Data sources of an organisation: listing, reading without the password, saving with the password
 // encrypted, and the decrypted connection details for the query engine.
 import { newId } from '../../db/newId.js';
-import { HttpError } from '../http/HttpError.js';
-import { offsetOf, pageRecords, type PageRequest } from '../http/pagination.js';
+import { HttpError } from '../../http/HttpError.js';
+import { offsetOf, pageRecords, type PageRequest } from '../../http/pagination.js';
 import type { SessionUser } from '../sessions/sessions.service.js';
 import type { PasswordCipher } from './passwordCipher.js';
 import {

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { ApiClient } from '../../../test/apiClient.js';
-import { type RunningServer, startTestServer } from '../../../test/testServer.js';
+import { ApiClient } from '../../test/apiClient.js';
+import { type RunningServer, startTestServer } from '../../test/testServer.js';
 
 describe('session cookie', () => {
   const servers: RunningServer[] = [];

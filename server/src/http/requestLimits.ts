@@ -3,8 +3,8 @@
 // neither trying many passwords for one address nor one address after another gets far.
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 
-import { HttpError } from '../http/HttpError.js';
-import { normaliseEmail } from '../users/emailAddress.js';
+import { normaliseEmail } from './emailAddress.js';
+import { HttpError } from './HttpError.js';
 
 export interface RequestLimitSettings {
   /** Requests per client and address within the window. */

@@ -1,8 +1,8 @@
 // Shapes of a question's structure, saved or dispatched: lists of column names and condition entries,
 // limited in size. One question costs the database no more than these limits allow, whichever
 // route it comes by.
+import { HttpError } from '../../http/HttpError.js';
 import { conditionOperators } from '../../queries/parseQueryConstruct.js';
-import { HttpError } from '../http/HttpError.js';
 
 export const questionLimits = {
   nameLength: 200,

@@ -1,11 +1,22 @@
 // Session checks for routes: the raw token arrives in "Authorization" or in the "sid" cookie.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { SessionsService, SessionUser } from './sessions.service.js';
+/** Whom a session belongs to. */
+export interface SessionUser {
+  userId: string;
+  organizationId: string;
+  email: string;
+  fullName: string;
+}
+
+/** What checks a session token; the composition root decorates the server with the sessions service. */
+export interface SessionAuthenticator {
+  authenticate(token: string): Promise<SessionUser | null>;
+}
 
 declare module 'fastify' {
   interface FastifyInstance {
-    sessions: SessionsService;
+    sessions: SessionAuthenticator;
   }
   interface FastifyRequest {
     /** Set by requireSession; behind optionalSession, read it through sessionOf. */

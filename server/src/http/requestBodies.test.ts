@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { ApiClient, signUp } from '../../../test/apiClient.js';
-import { type RunningServer, startTestServer } from '../../../test/testServer.js';
+import { ApiClient, signUp } from '../../test/apiClient.js';
+import { type RunningServer, startTestServer } from '../../test/testServer.js';
 
 describe('request bodies', () => {
   let server: RunningServer;

@@ -13,6 +13,14 @@ export interface MailMessage {
   text: string;
 }
 
+export interface OutboxMessage {
+  id: string;
+  to: string;
+  subject: string;
+  text: string;
+  timeCreated: string;
+}
+
 export class Mailer {
   private readonly transport: Transporter | null;
   private readonly from: string;
@@ -26,6 +34,23 @@ export class Mailer {
     this.transport = options.smtpUrl ? nodemailer.createTransport(options.smtpUrl) : null;
     this.from = options.from;
     this.keepsText = options.keepsText;
+  }
+
+  /** Empties the texts kept so far, whose links may still be live; returns how many were emptied. */
+  forgetTexts(): Promise<number> {
+    return this.outbox.forgetTexts();
+  }
+
+  /** The latest messages, oldest first; only for one recipient when given. */
+  async latest(recipient: string | null, limit: number): Promise<OutboxMessage[]> {
+    const rows = await this.outbox.latest(recipient, limit);
+    return rows.map((row) => ({
+      id: row.id,
+      to: row.recipient,
+      subject: row.subject,
+      text: row.body,
+      timeCreated: row.created_at,
+    }));
   }
 
   async send(message: MailMessage): Promise<void> {

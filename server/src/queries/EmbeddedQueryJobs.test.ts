@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { EmbeddedQueryJobs } from './EmbeddedQueryJobs.js';
 import { QueryError } from './QueryError.js';
-import { QueryJobs } from './QueryJobs.js';
 
 describe('query jobs', () => {
-  let jobs: QueryJobs;
+  let jobs: EmbeddedQueryJobs;
   beforeEach(() => {
     vi.useFakeTimers();
-    jobs = new QueryJobs({
+    jobs = new EmbeddedQueryJobs({
       describeFailure: (error) =>
         error instanceof QueryError ? error.message : 'The database could not answer.',
     });

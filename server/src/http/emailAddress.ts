@@ -1,5 +1,5 @@
 // E-mail addresses compare case-insensitively: they are stored and looked up in lower case.
-import { HttpError } from '../http/HttpError.js';
+import { HttpError } from './HttpError.js';
 
 // No ":" either: link tokens are "address:key".
 const shape = /^[^\s@:]+@[^\s@:]+\.[^\s@:.]+$/;
