@@ -1,13 +1,10 @@
-// One lint config for the workspace: TypeScript rules, hooks, import order and the client's layer rules.
+// One lint config for the workspace: TypeScript rules, hooks, import order and the Ionic controls kept off
+// the first screen (the layer rules are dependency-cruiser's, .dependency-cruiser.mjs).
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
-
-const react = ['react', 'react-dom', 'react-dom/*', 'mobx-react-lite', '@testing-library/react'];
-const ionic = ['@ionic/*', 'ionicons', 'ionicons/*'];
-const mobx = ['mobx', 'mobx-utils', 'mobx-react-lite'];
 
 // Ionic controls the app takes from components/ionicControls, so that their code stays out of the first
 // screen (@ionic/react is one module holding every component used anywhere).
@@ -31,28 +28,6 @@ const lateIonicControls = {
   message:
     'Take this control from components/ionicControls (the spinner from components/IonSpinner): from @ionic/react it loads with the first screen.',
 };
-
-/** Files of one folder may not import the given packages or app folders. */
-function layer(files, packages, folders, message) {
-  return {
-    files,
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [lateIonicControls],
-          patterns: [
-            ...(packages.length ? [{ group: [...new Set(packages)], message }] : []),
-            ...folders.map((folder) => ({
-              regex: `(^|/)(\\.\\./)+(.*/)?${folder}(/|$)|^@/${folder}(/|$)`,
-              message,
-            })),
-          ],
-        },
-      ],
-    },
-  };
-}
 
 export default tseslint.config(
   {
@@ -123,34 +98,4 @@ export default tseslint.config(
     files: ['scripts/**', 'app/scripts/**', 'bench/**', 'e2e/**', 'server/src/main.ts', '.ci/**'],
     rules: { 'no-console': 'off' },
   },
-  layer(
-    ['app/src/platform/**', 'app/src/storage/**'],
-    [...react, ...ionic, ...mobx],
-    ['shell', 'features', 'components', 'stores', 'navigation', 'notifications', 'api'],
-    'platform/ and storage/ stay free of React, MobX, Ionic and the layers above them.',
-  ),
-  layer(
-    ['app/src/api/**'],
-    [...react, ...ionic],
-    ['shell', 'features', 'components', 'stores', 'navigation', 'notifications'],
-    'api/ imports no React or Ionic and nothing above it; dialogs go through platform/.',
-  ),
-  layer(
-    ['app/src/stores/**', 'app/src/notifications/**'],
-    ionic,
-    ['shell', 'features', 'components', 'navigation'],
-    'stores/ imports no Ionic and no screens.',
-  ),
-  layer(
-    ['app/src/components/**', 'app/src/navigation/**'],
-    [],
-    ['shell', 'features'],
-    'The UI kit and the navigator sit below the screens and the shell.',
-  ),
-  layer(
-    ['app/src/features/**'],
-    [],
-    ['shell'],
-    'Features reach the shell only through navigation/.',
-  ),
 );
