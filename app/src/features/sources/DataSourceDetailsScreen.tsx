@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { type ComponentProps, type CSSProperties, useEffect, useState } from 'react';
 
 import { CenteredAppBar } from '../../components/CenteredAppBar';
+import { ExtendedFloatingButton } from '../../components/ExtendedFloatingButton';
 import {
   IonButton,
   IonInput,
@@ -13,6 +14,7 @@ import {
   IonSelectOption,
 } from '../../components/ionicControls';
 import { IonSpinner } from '../../components/IonSpinner';
+import { LoadFailure } from '../../components/LoadFailure';
 import {
   floatingButtonRoomStyle,
   spinnerRowStyle,
@@ -28,8 +30,6 @@ import type { DataBaseModel } from './DataBaseModel';
 import { DataSourceDetailsScreenState, type HomeLoads } from './DataSourceDetailsScreenState';
 import { shownTypeEntry, typeEntries } from './dataSourceTypes';
 import type { ConnectionFields } from './emptyFieldMessage';
-import { ExtendedFloatingButton } from './ExtendedFloatingButton';
-import { LoadFailure } from './LoadFailure';
 
 export interface DataSourceDetailsScreenProps {
   /** The data source to edit; absent to add a new one. */

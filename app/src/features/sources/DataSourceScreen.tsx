@@ -5,8 +5,10 @@ import type { CSSProperties } from 'react';
 import { useEffect, useState } from 'react';
 
 import { CenteredAppBar } from '../../components/CenteredAppBar';
+import { ExtendedFloatingButton } from '../../components/ExtendedFloatingButton';
 import { IonRefresher, IonRefresherContent } from '../../components/ionicControls';
 import { IonSpinner } from '../../components/IonSpinner';
+import { LoadFailure } from '../../components/LoadFailure';
 import {
   floatingButtonRoomStyle,
   spinnerRowStyle,
@@ -24,8 +26,6 @@ import {
   type DataSourceDetailsScreenProps,
 } from './DataSourceDetailsScreen';
 import { DataSourceScreenState } from './DataSourceScreenState';
-import { ExtendedFloatingButton } from './ExtendedFloatingButton';
-import { LoadFailure } from './LoadFailure';
 
 /** The Sources tab: the user's data sources, to choose the current one, add, edit or delete one. */
 const hintStyle: CSSProperties = {

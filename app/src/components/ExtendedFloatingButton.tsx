@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import type { CSSProperties } from 'react';
 
-import { IonFab } from '../../components/ionicControls';
-import { colors, shadows } from '../../theme/colors';
-import { fontSizes, fontWeights, iconSizes } from '../../theme/fonts';
-import { radii, space } from '../../theme/layout';
+import { colors, shadows } from '../theme/colors';
+import { fontSizes, fontWeights, iconSizes } from '../theme/fonts';
+import { radii, space } from '../theme/layout';
+import { IonFab } from './ionicControls';
 
 const fabStyle: CSSProperties = { bottom: space.m };
 

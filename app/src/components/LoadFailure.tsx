@@ -1,9 +1,9 @@
 import type { CSSProperties } from 'react';
 
-import { IonButton } from '../../components/ionicControls';
-import { colors } from '../../theme/colors';
-import { fontSizes } from '../../theme/fonts';
-import { space } from '../../theme/layout';
+import { colors } from '../theme/colors';
+import { fontSizes } from '../theme/fonts';
+import { space } from '../theme/layout';
+import { IonButton } from './ionicControls';
 
 const failureStyle: CSSProperties = {
   display: 'flex',
