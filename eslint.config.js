@@ -29,6 +29,19 @@ const lateIonicControls = {
     'Take this control from components/ionicControls (the spinner from components/IonSpinner): from @ionic/react it loads with the first screen.',
 };
 
+// Calls that write a diagnostic line: the client's debugPrint, the server's pino loggers (log.error(…),
+// this.log.warn(…), request.log.info(…)).
+const diagnosticCall = "CallExpression[callee.name='debugPrint']";
+const logCall =
+  'CallExpression[callee.property.name=/^(trace|debug|info|warn|error|fatal)$/]' +
+  ':matches([callee.object.name=/^(log|logger)$/], [callee.object.property.name=/^(log|logger)$/])';
+
+const diagnosticLine = {
+  selector: `:matches(${diagnosticCall}, ${logCall}) MemberExpression[property.name='message']`,
+  message:
+    'A diagnostic line names a failure (errorName, or its type and code), never its message, which may quote data.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -72,6 +85,11 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { paths: [lateIonicControls] }] },
   },
   {
+    // Failure messages stay out of diagnostic lines, in the client and the server.
+    files: ['app/**/*.{ts,tsx}', 'server/**/*.ts'],
+    rules: { 'no-restricted-syntax': ['error', diagnosticLine] },
+  },
+  {
     // Colours and font sizes come from app/src/theme/, named by role; its own files and the tests,
     // which compare computed styles, may spell them out. (A later block setting no-restricted-syntax for
     // these files would replace this one: add its selectors here instead.)
@@ -80,6 +98,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-syntax': [
         'error',
+        diagnosticLine,
         ...[
           'Literal[value=/#[0-9a-fA-F]{3,8}\\b/]',
           'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b/]',

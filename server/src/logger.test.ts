@@ -35,18 +35,23 @@ async function serverLogging(format: LogFormat) {
     request.log.warn({ attempt: 2 }, 'slow answer');
     return { status: 'ok' };
   });
+  app.get('/failing', async () => {
+    throw Object.assign(new TypeError('the row of alice@example.com: password hunter2'), {
+      code: 'E_ROW',
+    });
+  });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   cleanups.push(async () => {
     await app.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
   for (const route of ['/health', '/careful']) expect((await fetch(url + route)).status).toBe(200);
-  return lines;
+  return { lines, url };
 }
 
 describe('server log lines', () => {
   it('are JSON with every request by default', async () => {
-    const lines = await serverLogging('json');
+    const { lines } = await serverLogging('json');
     const entries = lines.map((line) => JSON.parse(line) as { msg: string; level: number });
     expect(entries.map((entry) => entry.msg)).toEqual(
       expect.arrayContaining([
@@ -59,7 +64,7 @@ describe('server log lines', () => {
   });
 
   it('are readable one-liners in the pretty format, without the lines of plain requests', async () => {
-    const lines = await serverLogging('pretty');
+    const { lines } = await serverLogging('pretty');
     for (const line of lines) expect(() => JSON.parse(line) as unknown).toThrow();
     expect(lines).toEqual([
       expect.stringMatching(
@@ -70,4 +75,16 @@ describe('server log lines', () => {
       ),
     ]);
   });
+
+  it.each<LogFormat>(['json', 'pretty'])(
+    'name a failure by its type and code in the %s format, never by its message or stack',
+    async (format) => {
+      const { lines, url } = await serverLogging(format);
+      expect((await fetch(`${url}/failing`)).status).toBe(500);
+      const log = lines.join('\n');
+      expect(log).toContain('request failed');
+      expect(log).toMatch(/"type": ?"TypeError"[^]*"code": ?"E_ROW"/);
+      expect(log).not.toMatch(/alice|hunter2|logger\.test/);
+    },
+  );
 });

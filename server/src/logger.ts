@@ -18,6 +18,15 @@ export const redactedPaths = [
   '*.key',
 ];
 
+/** An error as a log line shows it: its name and code, never its message or stack, which may quote data. */
+export function loggedError(error: unknown): { type: string; code?: string | number } {
+  if (!(error instanceof Error)) return { type: typeof error };
+  const { code } = error as { code?: unknown };
+  return typeof code === 'string' || typeof code === 'number'
+    ? { type: error.name, code }
+    : { type: error.name };
+}
+
 /** Fastify's per-request loggers are the children bound to a request id. */
 const requestIdLabel = 'reqId';
 const quietestRequestLevel = 'warn';
@@ -36,7 +45,11 @@ export function loggerOptions(
   format: LogFormat = 'json',
   destination: pretty.PrettyOptions['destination'] = 1,
 ): LoggerOptions {
-  const options = { level, redact: { paths: redactedPaths, censor: '[redacted]' } };
+  const options = {
+    level,
+    redact: { paths: redactedPaths, censor: '[redacted]' },
+    serializers: { err: loggedError },
+  };
   if (format === 'json') return options;
   return {
     ...options,

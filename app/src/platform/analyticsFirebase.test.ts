@@ -30,6 +30,6 @@ describe('analytics on the analytics plugin', () => {
       { name: 'resultscreen' },
       { screenName: '/home' },
     ]);
-    expect(lines).toEqual(['analytics report "broken" failed: Error: offline']);
+    expect(lines).toEqual(['analytics report "broken" failed: Error']);
   });
 });

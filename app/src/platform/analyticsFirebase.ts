@@ -2,7 +2,7 @@
 import { FirebaseAnalytics, type FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
 
 import type { Analytics } from './analytics';
-import { debugPrint } from './diagnostics';
+import { debugPrint, errorName } from './diagnostics';
 
 export type AnalyticsPlugin = Pick<FirebaseAnalyticsPlugin, 'logEvent' | 'setCurrentScreen'>;
 
@@ -11,7 +11,7 @@ export function createFirebaseAnalytics(plugin: AnalyticsPlugin = FirebaseAnalyt
     try {
       await send();
     } catch (error) {
-      debugPrint(`analytics report "${name}" failed: ${String(error)}`);
+      debugPrint(`analytics report "${name}" failed: ${errorName(error)}`);
     }
   };
   return {

@@ -1,7 +1,7 @@
 // Analytics reported to the Kelvo Data server's local sink.
 import type { Analytics, AnalyticsParams } from './analytics';
 import type { LocalServer } from './cloudServicesLocalServer';
-import { debugPrint } from './diagnostics';
+import { debugPrint, errorName } from './diagnostics';
 
 export function createLocalAnalytics(server: LocalServer): Analytics {
   const report = async (body: {
@@ -12,7 +12,7 @@ export function createLocalAnalytics(server: LocalServer): Analytics {
     try {
       await server.request('POST', '/local/analytics', body);
     } catch (error) {
-      debugPrint(`analytics report "${body.name}" failed: ${String(error)}`);
+      debugPrint(`analytics report "${body.name}" failed: ${errorName(error)}`);
     }
   };
   return {

@@ -1,6 +1,6 @@
 // How the local implementations of the cloud services reach their stand-ins on the Kelvo Data server:
 // JSON requests with the session headers, and server-sent event streams that reconnect by themselves.
-import { debugPrint } from './diagnostics';
+import { debugPrint, errorName } from './diagnostics';
 
 export interface LocalServerSettings {
   /** The server's origin, "" for the app's own. */
@@ -118,9 +118,7 @@ export function createLocalServer(settings: LocalServerSettings): LocalServer {
           await readEvents(response.body, handlers.onEvent);
         } catch (error) {
           if (controller.signal.aborted) return;
-          debugPrint(
-            `event stream interrupted: ${error instanceof Error ? error.message : 'error'}`,
-          );
+          debugPrint(`event stream interrupted: ${errorName(error)}`);
         }
         if (controller.signal.aborted) return;
         timer = setTimeout(() => void connect(), retryMs);

@@ -8,7 +8,7 @@ import {
   Timestamp as PluginTimestamp,
 } from '@capacitor-firebase/firestore';
 
-import { debugPrint } from './diagnostics';
+import { debugPrint, errorName } from './diagnostics';
 import {
   collectionRef,
   type CollectionReference,
@@ -134,7 +134,7 @@ export function createFirebaseDocumentStore(
         void callbackId
           .then((id) => plugin.removeSnapshotListener({ callbackId: id }))
           .catch((error: unknown) => {
-            debugPrint(`removing a snapshot listener failed: ${String(error)}`);
+            debugPrint(`removing a snapshot listener failed: ${errorName(error)}`);
           });
       };
     },

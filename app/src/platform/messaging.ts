@@ -1,6 +1,6 @@
 // Push messaging: the device's registration token and the messages that reach it. See messagingLocal.ts
 // and messagingFirebase.ts for the two implementations.
-import { debugPrint } from './diagnostics';
+import { debugPrint, errorName } from './diagnostics';
 
 export interface RemoteMessage {
   /** Present when the message carries something to show. */
@@ -51,7 +51,7 @@ export function createMessageRouter(isHidden: () => boolean = isPageHidden): Mes
         return false;
       }
       background?.(message).catch((error: unknown) => {
-        debugPrint(`background message handler failed: ${String(error)}`);
+        debugPrint(`background message handler failed: ${errorName(error)}`);
       });
       return true;
     },

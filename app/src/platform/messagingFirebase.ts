@@ -6,7 +6,7 @@ import {
   type Notification,
 } from '@capacitor-firebase/messaging';
 
-import { debugPrint } from './diagnostics';
+import { debugPrint, errorName } from './diagnostics';
 import {
   createMessageRouter,
   type MessageRouter,
@@ -69,7 +69,7 @@ export function createFirebaseMessaging(
     }),
   ];
   for (const handle of listening) {
-    handle.catch((error: unknown) => debugPrint(`messaging listener failed: ${String(error)}`));
+    handle.catch((error: unknown) => debugPrint(`messaging listener failed: ${errorName(error)}`));
   }
 
   return {

@@ -2,7 +2,7 @@
 // visible goes to the foreground listeners; while it is hidden, to the background handler and, when the
 // browser allows notifications, to a system notification whose click opens the client.
 import type { LocalServer, LocalServiceError } from './cloudServicesLocalServer';
-import { debugPrint } from './diagnostics';
+import { debugPrint, errorName } from './diagnostics';
 import {
   createMessageRouter,
   type MessageRouter,
@@ -78,7 +78,7 @@ export function createLocalMessaging(
         if (event === 'message') deliver(toRemoteMessage(data));
       },
       onRefused(error: LocalServiceError) {
-        debugPrint(`push channel refused the registration: ${error.message}`);
+        debugPrint(`push channel refused the registration: status ${error.status}`);
       },
     });
   };
@@ -109,7 +109,7 @@ export function createLocalMessaging(
       try {
         await getToken();
       } catch (error) {
-        debugPrint(`automatic push registration failed: ${String(error)}`);
+        debugPrint(`automatic push registration failed: ${errorName(error)}`);
       }
     },
     close() {

@@ -3,7 +3,7 @@
 import { Capacitor } from '@capacitor/core';
 import { type ConnectionStatus, Network, type NetworkPlugin } from '@capacitor/network';
 
-import { debugPrint } from './diagnostics';
+import { debugPrint, errorName } from './diagnostics';
 
 export type ConnectionType = 'wifi' | 'mobile' | 'wired' | 'other' | 'none';
 
@@ -36,7 +36,7 @@ export function capacitorConnectivity(
         void handle
           .then((listening) => listening.remove())
           .catch((error: unknown) => {
-            debugPrint(`removing the connectivity listener failed: ${String(error)}`);
+            debugPrint(`removing the connectivity listener failed: ${errorName(error)}`);
           });
       };
     },

@@ -14,7 +14,12 @@ import {
 export const summaryConcurrency = 8;
 
 /** A document that lacks a field the summary needs, or holds it in another form. */
-class IncompleteDocument extends Error {}
+/** A chat document without a usable value under `field`. */
+class IncompleteDocument extends Error {
+  constructor(readonly field: string) {
+    super(field);
+  }
+}
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
@@ -66,7 +71,7 @@ async function readSummary(
     question.commenterImages = names(data, 'commenters_images');
   } catch (error) {
     if (!(error instanceof IncompleteDocument)) throw error;
-    debugPrint(`chat document ${question.id} has no usable "${error.message}"`);
+    debugPrint(`chat document ${question.id} has no usable "${error.field}"`);
     return;
   }
   question.commentsCount = await documents.count(documents.collection(ref.path, 'conversation'));
