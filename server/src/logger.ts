@@ -1,5 +1,5 @@
 // Logger options: secrets never reach a log line; a person at a terminal reads one short line per event.
-import type { FastifyServerOptions } from 'fastify';
+import type { FastifyLoggerOptions, FastifyServerOptions } from 'fastify';
 import type { Logger } from 'pino';
 import pretty from 'pino-pretty';
 
@@ -48,7 +48,8 @@ export function loggerOptions(
   const options = {
     level,
     redact: { paths: redactedPaths, censor: '[redacted]' },
-    serializers: { err: loggedError },
+    // Fastify's types ask an error serializer for a message and a stack: the very fields left out here.
+    serializers: { err: loggedError } as unknown as FastifyLoggerOptions['serializers'],
   };
   if (format === 'json') return options;
   return {

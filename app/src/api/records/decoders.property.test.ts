@@ -20,6 +20,7 @@ import { QueryColumn } from './QueryColumn';
 import { QueryConstruct } from './QueryConstruct';
 import { QueryTable } from './QueryTable';
 import * as questionRecords from './QuestionsResponse';
+import { SignInReply } from './SignInReply';
 import { Account, Roles, TypeAhead } from './TypeAhead';
 
 // Entries left out of a list are reported line by line; thousands of spoilt replies need not be.
@@ -157,6 +158,24 @@ const decoders: Record<string, Decoder> = {
     encode: (record: QueryResultXY) => record.toJson(),
     sample: chartSeries?.data[0],
   },
+  ...Object.fromEntries(
+    (['email', 'google', 'registration'] as const).map((path) => [
+      `SignInReply (${path})`,
+      {
+        decode: (value: unknown) => SignInReply.fromJson(path, value),
+        sample: {
+          user: {
+            _id: 'u-7',
+            email: 'ann@kelvo.example',
+            username: 'ann',
+            roles: { account: { name: 'Ann' } },
+          },
+          authHeader: 'token',
+          datasource: path === 'registration' ? 'ds-1' : ['ds-1', 'ds-2'],
+        },
+      },
+    ]),
+  ),
 };
 
 type Path = (string | number)[];

@@ -3,6 +3,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { JsonBody } from '../../api/NetworkService';
+import { SignInReply } from '../../api/records/SignInReply';
 import type { Analytics } from '../../platform/analytics';
 import type { Auth } from '../../platform/auth';
 import { debugPrint, errorName } from '../../platform/diagnostics';
@@ -131,7 +132,7 @@ export class LoginScreenState {
     this.isLoading = true;
     try {
       const reply = await this.services.post('/api/login/v2', { username: email, password });
-      const session = sessionFromReply('email', reply);
+      const session = sessionFromReply(SignInReply.fromJson('email', reply));
       await this.services.auth.signInAnonymously();
       this._signedIn(email, session);
     } catch (error) {
@@ -163,7 +164,7 @@ export class LoginScreenState {
       const body: JsonBody = { email, accessToken, idToken };
       if (this.isInvited && this.invitationKey !== null) body.key = this.invitationKey;
       const reply = await this.services.post('/api/login/google/v2', body);
-      const session = sessionFromReply('google', reply);
+      const session = sessionFromReply(SignInReply.fromJson('google', reply));
       this._signedIn(email, session);
     } catch (error) {
       this._signInFailed(error);
@@ -184,7 +185,7 @@ export class LoginScreenState {
         this.formStore.password.trim(),
         this.formStore.email.trim(),
       );
-      const session = sessionFromReply('registration', reply);
+      const session = sessionFromReply(SignInReply.fromJson('registration', reply));
       await this.services.auth.signInAnonymously();
       runInAction(() => {
         this.isLoading = false;

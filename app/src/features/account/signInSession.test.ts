@@ -5,10 +5,14 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { DecodingError } from '../../api/records/DecodingError';
+import { type SignInPath, SignInReply } from '../../api/records/SignInReply';
 import { setDiagnosticsSink } from '../../platform/diagnostics';
 import { createNodeFileSystem } from '../../platform/nodeFileSystem';
 import { AppSecureStorage } from '../../storage/AppSecureStorage';
-import { sessionFromReply, type SignInPath, writeSession } from './signInSession';
+import { sessionFromReply, writeSession } from './signInSession';
+
+const sessionOf = (path: SignInPath, reply: unknown) =>
+  sessionFromReply(SignInReply.fromJson(path, reply));
 
 let folder: string;
 let restoreSink: () => void;
@@ -118,12 +122,12 @@ describe('the session a reply opens', () => {
       },
     ],
   ])('%s sign-in writes the table of values (%j)', (signInPath, reply, expected) => {
-    writeSession(sessionFromReply(signInPath, reply));
+    writeSession(sessionOf(signInPath, reply));
     expect(stored()).toEqual(expected);
   });
 
   it('keeps the token encrypted on disk', async () => {
-    writeSession(sessionFromReply('email', { user, authHeader: 'tok-secret', datasource: [] }));
+    writeSession(sessionOf('email', { user, authHeader: 'tok-secret', datasource: [] }));
     await AppSecureStorage.flushed();
     expect(
       JSON.stringify(AppSecureStorage.storage.get('cacheSealTextA27cacheSealTextA27')),
@@ -142,8 +146,8 @@ describe('the session a reply opens', () => {
   ])(
     'a %s reply without what a session needs fails and writes nothing (%j)',
     (signInPath, reply, message) => {
-      expect(() => writeSession(sessionFromReply(signInPath, reply))).toThrow(DecodingError);
-      expect(() => sessionFromReply(signInPath, reply)).toThrow(message);
+      expect(() => writeSession(sessionOf(signInPath, reply))).toThrow(DecodingError);
+      expect(() => sessionOf(signInPath, reply)).toThrow(message);
       expect(AppSecureStorage.authToken).toBe('');
       expect(AppSecureStorage.userID).toBeNull();
     },

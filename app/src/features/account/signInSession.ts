@@ -1,21 +1,7 @@
-// The session a sign-in or registration reply opens, read from the reply and written to the session
-// store. A reply that lacks what a session needs fails here, before anything is written.
-import {
-  asObject,
-  atKey,
-  type JsonObject,
-  mapList,
-  optionalTextForm,
-  requiredList,
-  requiredObject,
-  requiredTextForm,
-  valueAt,
-  wrongType,
-} from '../../api/records/jsonDecoding';
+// The session a sign-in or registration reply opens, written to the session store. A reply that lacks
+// what a session needs fails to decode (SignInReply), before anything is written.
+import type { SignInReply } from '../../api/records/SignInReply';
 import { AppSecureStorage } from '../../storage/AppSecureStorage';
-
-/** How the user signed in: the replies of the three differ in their "datasource" and display name. */
-export type SignInPath = 'email' | 'google' | 'registration';
 
 export interface SignInSession {
   authToken: string;
@@ -28,55 +14,22 @@ export interface SignInSession {
   userID: string;
 }
 
-/** The object under `key`, or null when there is none. */
-function childObject(object: JsonObject | null, key: string): JsonObject | null {
-  const value = object === null ? undefined : valueAt(object, key);
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as JsonObject)
-    : null;
-}
-
-/** "user" → "roles" → "account" → "name", or "" when the reply has none. */
-function accountName(user: JsonObject): string {
-  const account = childObject(childObject(user, 'roles'), 'account');
-  return account === null ? '' : (optionalTextForm(account, 'name') ?? '');
-}
-
-function dataSourcesOf(reply: JsonObject, path: SignInPath): string[] {
-  if (path === 'registration') {
-    if (!Object.hasOwn(reply, 'datasource')) wrongType('datasource', 'an id or null', undefined);
-    // A new user of an organisation without data sources gets none.
-    const id = optionalTextForm(reply, 'datasource');
-    return id === null ? [] : [id];
-  }
-  return mapList('datasource', requiredList(reply, 'datasource'), (element) =>
-    requiredTextForm({ id: element }, 'id'),
-  );
-}
-
 /**
- * The session of a successful reply. Fails with a `DecodingError` when "user", "authHeader" or
- * "datasource" is missing or of another kind, so that no half session is ever written.
+ * The session of a reply: the display name is the Google user name after a Google sign-in, the
+ * account's name otherwise; registration leaves the stored full name as it was.
  */
-export function sessionFromReply(path: SignInPath, reply: unknown): SignInSession {
-  const body = asObject(reply);
-  const user = requiredObject(body, 'user', (object) => object);
-  const authToken = requiredTextForm(body, 'authHeader');
-  if (authToken === '') wrongType('authHeader', 'a session token', authToken);
-  const dataSources = dataSourcesOf(body, path);
-  const name = accountName(user);
-  const displayName =
-    path === 'google' ? (atKey('user', () => optionalTextForm(user, 'username')) ?? '') : name;
+export function sessionFromReply(reply: SignInReply): SignInSession {
+  const displayName = reply.path === 'google' ? reply.googleUserName : reply.accountName;
   const session: SignInSession = {
-    authToken,
-    dataSource: dataSources[0] ?? null,
-    dataSources,
-    userEmail: atKey('user', () => requiredTextForm(user, 'email')),
+    authToken: reply.authToken,
+    dataSource: reply.dataSources[0] ?? null,
+    dataSources: reply.dataSources,
+    userEmail: reply.userEmail,
     userName: displayName,
-    userID: atKey('user', () => requiredTextForm(user, '_id')),
+    userID: reply.userID,
   };
-  if (path === 'email') session.userFullName = displayName;
-  if (path === 'google') session.userFullName = name;
+  if (reply.path === 'email') session.userFullName = displayName;
+  if (reply.path === 'google') session.userFullName = reply.accountName;
   return session;
 }
 
