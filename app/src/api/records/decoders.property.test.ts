@@ -20,6 +20,7 @@ import { QueryColumn } from './QueryColumn';
 import { QueryConstruct } from './QueryConstruct';
 import { QueryTable } from './QueryTable';
 import * as questionRecords from './QuestionsResponse';
+import { SavedDataSource } from './SavedDataSource';
 import { SignInReply } from './SignInReply';
 import { Account, Roles, TypeAhead } from './TypeAhead';
 
@@ -158,6 +159,7 @@ const decoders: Record<string, Decoder> = {
     encode: (record: QueryResultXY) => record.toJson(),
     sample: chartSeries?.data[0],
   },
+  SavedDataSource: { decode: (value) => SavedDataSource.fromJson(value), sample: { _id: 'ds-1' } },
   ...Object.fromEntries(
     (['email', 'google', 'registration'] as const).map((path) => [
       `SignInReply (${path})`,

@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 
 import { NetworkService } from '../../api/NetworkService';
+import { InvitationAcceptance } from '../../api/records/InvitationAcceptance';
 import { IonSpinner } from '../../components/IonSpinner';
 import { useNavigator } from '../../navigation/useNavigator';
 import { useStackEntry } from '../../navigation/useStackEntry';
@@ -34,13 +35,9 @@ interface AcceptInvitationScreenProps {
   token?: string;
 }
 
-/** What the server's reply to an acceptance says: refused only with a "statusCode" other than 200. */
-function outcomeOf(reply: unknown): { title: string; message: string } {
-  const fields =
-    reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>) : {};
-  if (Object.hasOwn(fields, 'statusCode') && fields.statusCode !== 200) {
-    return { title: 'Oh no!', message: String(fields.message ?? '') };
-  }
+/** The dialog that reports the server's answer to an acceptance. */
+function outcomeOf({ refusal }: InvitationAcceptance): { title: string; message: string } {
+  if (refusal !== null) return { title: 'Oh no!', message: refusal };
   return { title: 'Success!', message: 'You just accepted the invite!' };
 }
 
@@ -65,7 +62,7 @@ export function AcceptInvitationScreen({ token }: AcceptInvitationScreenProps) {
         }
         setEmail(data.email);
         const reply = await NetworkService.instance.put({ email: data.email, key: data.key });
-        const { title, message } = outcomeOf(reply);
+        const { title, message } = outcomeOf(InvitationAcceptance.fromJson(reply));
         await dialogs().showDialog({ title, message, buttons: ['OK'] });
         // The user may have gone Back meanwhile: only this screen is closed, never the one below it.
         navigator.runWhenCurrent(page, () => navigator.pop(true));

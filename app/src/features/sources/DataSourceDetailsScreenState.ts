@@ -4,7 +4,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 
 import { DataSourceBodyRequest } from '../../api/records/DataSourceBodyRequest';
 import type { DataSourceModelResponse } from '../../api/records/DataSourceModelResponse';
-import { asObject, requiredTextForm } from '../../api/records/jsonDecoding';
+import { SavedDataSource } from '../../api/records/SavedDataSource';
 import { debugPrint, errorName } from '../../platform/diagnostics';
 import { dialogs } from '../../platform/dialogs';
 import { AppSecureStorage } from '../../storage/AppSecureStorage';
@@ -133,7 +133,7 @@ export class DataSourceDetailsScreenState implements ConnectionFields {
           ? await this.store.addDataSource(request)
           : await this.store.updateDataSource(row.id, request);
       if (reply !== null && reply !== undefined) {
-        savedId = row === null ? requiredTextForm(asObject(reply), '_id') : row.id;
+        savedId = row === null ? SavedDataSource.fromJson(reply).id : row.id;
       }
     } catch (error) {
       // No reply at all (no connection), or one that is not a data source: the save failed.
