@@ -142,21 +142,25 @@ const forbidden = [
   },
   {
     name: 'server-modules-through-services',
-    // The imports of this kind that predate the rule are listed in .dependency-cruiser-known-violations.json
-    // (the server's restructuring into one composition root removes them; regenerate the list with
-    // `npm run boundaries:baseline` once they are gone, which leaves it empty).
     comment:
-      "A server module reaches another module only through that module's service (<name>.service.ts).",
+      "A server module reaches another module only through that module's service or schemas (<name>.service.ts, <name>.schemas.ts).",
     severity: 'error',
     from: { path: '^server/src/modules/([^/]+)/', pathNot: tests },
     to: {
       path: '^server/src/modules/([^/]+)/',
       pathNot: [
         '^server/src/modules/$1/',
-        '^server/src/modules/http/',
-        '^server/src/modules/([^/]+)/\\1\\.service\\.ts$',
+        '^server/src/modules/([^/]+)/\\1\\.(service|schemas)\\.ts$',
       ],
     },
+  },
+  {
+    name: 'server-shared-below-modules',
+    comment:
+      'What several server modules share (http/, queries/, connectors/, db/) lives below them and imports no module.',
+    severity: 'error',
+    from: { path: '^server/src/(http|queries|connectors|db)/', pathNot: tests },
+    to: { path: '^server/src/modules/' },
   },
 ];
 

@@ -113,6 +113,16 @@ const refusals: [string, Record<string, string>, string[]][] = [
     ['server-modules-through-services'],
   ],
   [
+    'a piece the server modules share importing a module',
+    {
+      'server/src/http/requireSession.ts':
+        "export type { Sessions } from '../modules/sessions/sessions.service.js';\n",
+      'server/src/modules/sessions/sessions.service.ts':
+        'export interface Sessions { id: string }\n',
+    },
+    ['server-shared-below-modules'],
+  ],
+  [
     'a cycle',
     {
       'app/src/stores/A.ts': "import { b } from './B';\nexport const a = () => b;\n",
@@ -202,7 +212,7 @@ describe('boundary rules', { timeout: 30_000 }, () => {
     expect(forbidden.map((rule) => rule.name).filter((name) => !shown.has(name))).toEqual([]);
   });
 
-  it('allows imports downwards, within a feature, through a service, and type-only imports back', async () => {
+  it('allows imports downwards, within a feature, through a service or schemas, and type-only imports back', async () => {
     expect(
       await brokenRules({
         'app/src/main.tsx': "export { value } from './shell/MyApp';\n",
@@ -238,14 +248,16 @@ describe('boundary rules', { timeout: 30_000 }, () => {
         'app/src/config.ts': 'export const settings = 1;\n',
         'server/src/modules/invitations/invitations.service.ts': [
           "export type { UsersService } from '../users/users.service.js';",
-          "export { reply } from '../http/errorReplies.js';",
+          "export { reply } from '../../http/errorReplies.js';",
+          "export type { QuestionBody } from '../questions/questions.schemas.js';",
         ].join('\n'),
         'server/src/modules/invitations/invitations.test.ts':
           "export type { Users } from '../users/users.repository.js';\n",
         'server/src/modules/users/users.service.ts':
           "export type { Users as UsersService } from './users.repository.js';\n",
         'server/src/modules/users/users.repository.ts': 'export interface Users { id: string }\n',
-        'server/src/modules/http/errorReplies.ts': 'export const reply = 1;\n',
+        'server/src/modules/questions/questions.schemas.ts': 'export type QuestionBody = string;\n',
+        'server/src/http/errorReplies.ts': 'export const reply = 1;\n',
       }),
     ).toEqual([]);
   });
