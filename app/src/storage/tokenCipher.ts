@@ -3,7 +3,6 @@
 // stored. The platform's WebCrypto does the work; where the page is not a secure context (WebCrypto is
 // then missing, as in an iOS web view's custom scheme or a page served over plain HTTP from another
 // machine) the portable implementation is loaded instead.
-import { base64 } from '@scure/base';
 
 export interface TokenCipher {
   encrypt(text: string): Promise<string>;
@@ -21,6 +20,16 @@ const utf8 = new TextEncoder();
 // Malformed sequences read as U+FFFD instead of failing; a leading U+FEFF is part of the text, not a
 // byte-order mark to drop.
 const utf8Decoder = new TextDecoder('utf-8', { ignoreBOM: true });
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  return Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
+}
 
 async function webCryptoCipher(
   subtle: SubtleCrypto,
@@ -52,9 +61,7 @@ export async function createTokenCipher(
     ? await webCryptoCipher(subtle, key, iv)
     : (await import('./portableBlockCipher')).portableBlockCipher(key, iv);
   return {
-    encrypt: async (text) => base64.encode(await cipher.encrypt(utf8.encode(text))),
-    decrypt: async (stored) =>
-      // A copy: WebCrypto takes bytes over a plain ArrayBuffer only.
-      utf8Decoder.decode(await cipher.decrypt(new Uint8Array(base64.decode(stored)))),
+    encrypt: async (text) => toBase64(await cipher.encrypt(utf8.encode(text))),
+    decrypt: async (stored) => utf8Decoder.decode(await cipher.decrypt(fromBase64(stored))),
   };
 }
