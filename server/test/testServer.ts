@@ -15,9 +15,14 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+export interface TestServerOptions extends BuildOptions {
+  /** Runs on the built server before it listens, e.g. to add a hook that checks every reply. */
+  beforeListen?: (app: FastifyInstance) => void;
+}
+
 export async function startTestServer(
   overrides: Partial<ServerConfig> = {},
-  options: BuildOptions = {},
+  { beforeListen, ...options }: TestServerOptions = {},
 ): Promise<RunningServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvo-test-'));
   const config: ServerConfig = {
@@ -28,6 +33,7 @@ export async function startTestServer(
     ...overrides,
   };
   const app = await buildServer(config, options);
+  beforeListen?.(app);
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   return {
     app,

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { RunningServer } from '../../../server/test/testServer';
 import { startTestServer } from '../../../server/test/testServer';
+import { checkContractReplies, type ContractReplies } from '../../test/contractReplies';
 import { startClientProcess } from '../../test/startClientProcess';
 import { setDiagnosticsSink } from '../platform/diagnostics';
 import { registerDialogs } from '../platform/dialogs';
@@ -21,6 +22,7 @@ import { DataSourceBodyRequest } from './records/DataSourceBodyRequest';
 import { QueryConstruct } from './records/QueryConstruct';
 
 let server: RunningServer;
+let replies: ContractReplies;
 let folder: string;
 let lines: string[];
 let otherSource: string;
@@ -64,7 +66,10 @@ async function warmDemoDatabase(): Promise<void> {
 }
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer(
+    {},
+    { beforeListen: (app) => (replies = checkContractReplies(app)) },
+  );
   folder = await mkdtemp(path.join(tmpdir(), 'kelvo-server-'));
   lines = [];
   cleanups.push(setDiagnosticsSink((line) => lines.push(line)));
@@ -158,7 +163,10 @@ describe('KelvoDataService against the Kelvo Data server', () => {
     ]);
     alerts.length = 0;
     // The absent id is polled as "null" until the limit, which the server does not know.
-    expect(reply).toEqual({ message: 'There is no such query, or its result has expired.' });
+    expect(reply).toEqual({
+      statusCode: 404,
+      message: 'There is no such query, or its result has expired.',
+    });
   }, 30_000);
 
   it('saves, finds, renames and deletes a question', async () => {
@@ -267,4 +275,10 @@ describe('KelvoDataService against the Kelvo Data server', () => {
     expect(changed?.name?.last).toBe('Renamed');
     expect((await service().getProfileData())?.name?.middle).toBe('');
   });
+});
+
+// Last, once the tests above have made their requests.
+it("has had every reply of the server keep the contract's schemas", () => {
+  expect(replies.faults()).toEqual([]);
+  expect(replies.checked()).toBeGreaterThan(5);
 });

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { RunningServer } from '../../../server/test/testServer';
 import { startTestServer } from '../../../server/test/testServer';
+import { checkContractReplies, type ContractReplies } from '../../test/contractReplies';
 import { startClientProcess } from '../../test/startClientProcess';
 import { setDiagnosticsSink } from '../platform/diagnostics';
 import { fetchTransport } from '../platform/httpTransport';
@@ -15,10 +16,14 @@ import { AppSecureStorage } from '../storage/AppSecureStorage';
 import { NetworkService } from './NetworkService';
 
 let server: RunningServer;
+let replies: ContractReplies;
 let folder: string;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer(
+    {},
+    { beforeListen: (app) => (replies = checkContractReplies(app)) },
+  );
   folder = await mkdtemp(path.join(tmpdir(), 'network-server-'));
 }, 60_000);
 
@@ -96,4 +101,10 @@ describe('NetworkService against the Kelvo Data server', () => {
       'Error while fetching data',
     );
   });
+});
+
+// Last, once the tests above have made their requests.
+it("has had every reply of the server keep the contract's schemas", () => {
+  expect(replies.faults()).toEqual([]);
+  expect(replies.checked()).toBeGreaterThan(5);
 });

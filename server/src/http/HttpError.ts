@@ -1,4 +1,4 @@
-// An error whose message the client may show; the error handler answers it as {message} with its status.
+// An error whose message the client may show; the error handler answers it as {statusCode, message}.
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,

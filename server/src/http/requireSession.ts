@@ -1,6 +1,8 @@
 // Session checks for routes: the raw token arrives in "Authorization" or in the "sid" cookie.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { errorReply } from './errorReplies.js';
+
 /** Whom a session belongs to. */
 export interface SessionUser {
   userId: string;
@@ -46,7 +48,7 @@ async function findSession(request: FastifyRequest): Promise<SessionUser | null>
 export async function requireSession(request: FastifyRequest, reply: FastifyReply) {
   const user = await findSession(request);
   if (!user) {
-    return reply.code(401).send({ statusCode: 401, message: 'Please sign in again.' });
+    return reply.code(401).send(errorReply(401, 'Please sign in again.'));
   }
   request.session = user;
 }

@@ -1,4 +1,6 @@
 // Routes of the local analytics sink: the client reports events and screen views; tests read them back.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { analyticsSchemas } from '@kelvo/contract';
 import type { FastifyInstance } from 'fastify';
 
 import { optionalSession, requireSession, sessionOf } from '../http/requireSession.js';
@@ -9,38 +11,16 @@ import { perClientPerMinute } from './clientRateLimit.js';
 export const reportBodyBytes = 4096;
 export const reportsPerMinute = 300;
 
-interface ReportBody {
-  kind: 'event' | 'screen';
-  name: string;
-  params?: Record<string, unknown>;
-}
-
-const reportBodySchema = {
-  type: 'object',
-  required: ['kind', 'name'],
-  additionalProperties: false,
-  properties: {
-    kind: { type: 'string', enum: ['event', 'screen'] },
-    name: { type: 'string', minLength: 1, maxLength: 200 },
-    params: {
-      type: 'object',
-      maxProperties: 50,
-      additionalProperties: {
-        anyOf: [{ type: 'string' }, { type: 'number' }, { type: 'boolean' }, { type: 'null' }],
-      },
-    },
-  },
-} as const;
-
 export function analyticsRoutes(app: FastifyInstance, sink: AnalyticsSink): void {
+  const routes = app.withTypeProvider<TypeBoxTypeProvider>();
   // Screen views start before sign-in (splash, onboarding, sign-in), so reports need no session.
-  app.post<{ Body: ReportBody }>(
+  routes.post(
     '/local/analytics',
     {
       onRequest: optionalSession,
       bodyLimit: reportBodyBytes,
       config: perClientPerMinute(reportsPerMinute),
-      schema: { body: reportBodySchema },
+      schema: analyticsSchemas.report,
     },
     async (request, reply) => {
       const session = sessionOf(request);
@@ -57,7 +37,9 @@ export function analyticsRoutes(app: FastifyInstance, sink: AnalyticsSink): void
   );
 
   // Each organisation sees its own members' entries only.
-  app.get('/local/analytics', { onRequest: requireSession }, async (request) => ({
-    entries: sink.list(request.session.organizationId),
-  }));
+  routes.get(
+    '/local/analytics',
+    { onRequest: requireSession, schema: analyticsSchemas.list },
+    async (request) => ({ entries: sink.list(request.session.organizationId) }),
+  );
 }

@@ -1,7 +1,10 @@
 // Routes of the local document store: /local/documents/<path> for reads and writes, /local/count/<path>
 // for count queries, /local/live/<path> for live queries.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { documentSchemas, type OrderQuery } from '@kelvo/contract';
+import type { FastifyInstance } from 'fastify';
 
+import { HttpError } from '../http/HttpError.js';
 import { requireSession } from '../http/requireSession.js';
 import { DocumentPathError, parseDocumentPath } from './documentPaths.js';
 import type { StoredDocument } from './documents.repository.js';
@@ -16,31 +19,6 @@ import { serveLiveQuery } from './liveQueries.js';
  */
 export const liveQueriesPerUser = 16;
 
-interface PathParams {
-  '*': string;
-}
-
-interface OrderQuery {
-  orderBy?: string;
-  direction?: 'asc' | 'desc';
-}
-
-const orderQuerySchema = {
-  type: 'object',
-  properties: {
-    orderBy: { type: 'string', minLength: 1, maxLength: 1500 },
-    direction: { type: 'string', enum: ['asc', 'desc'] },
-  },
-  additionalProperties: false,
-} as const;
-
-const dataBodySchema = {
-  type: 'object',
-  required: ['data'],
-  properties: { data: { type: 'object' } },
-  additionalProperties: false,
-} as const;
-
 function orderOf(query: OrderQuery): OrderBy | null {
   return query.orderBy ? { field: query.orderBy, direction: query.direction ?? 'asc' } : null;
 }
@@ -49,24 +27,21 @@ function listReply(documents: StoredDocument[]): { docs: StoredDocument[] } {
   return { docs: documents };
 }
 
-/** Answers the store's own errors with 400 or 404 and their message; throws anything else on. */
-function storeErrorReply(reply: FastifyReply, error: unknown): FastifyReply {
+/** The store's own errors as 400 or 404 with their message; anything else as it is. */
+function storeError(error: unknown): unknown {
   if (error instanceof DocumentPathError || error instanceof DocumentValueError) {
-    return reply.code(400).send({ message: error.message });
+    return new HttpError(400, error.message);
   }
-  if (error instanceof DocumentNotFoundError) {
-    return reply.code(404).send({ message: error.message });
-  }
-  throw error;
+  if (error instanceof DocumentNotFoundError) return new HttpError(404, error.message);
+  return error;
 }
 
-/** Runs a handler: no result is answered 204, the store's errors by storeErrorReply. */
-async function answer(reply: FastifyReply, work: () => Promise<unknown>): Promise<FastifyReply> {
+/** Runs a handler's work, its store errors turned into replies by storeError. */
+async function withStoreErrors<Result>(work: () => Promise<Result>): Promise<Result> {
   try {
-    const result = await work();
-    return result === undefined ? reply.code(204).send() : reply.send(result);
+    return await work();
   } catch (error) {
-    return storeErrorReply(reply, error);
+    throw storeError(error);
   }
 }
 
@@ -75,11 +50,12 @@ export function documentsRoutes(
   service: DocumentsService,
   streams: EventStreams,
 ): void {
-  app.get<{ Params: PathParams; Querystring: OrderQuery }>(
+  const routes = app.withTypeProvider<TypeBoxTypeProvider>();
+  routes.get(
     '/local/documents/*',
-    { onRequest: requireSession, schema: { querystring: orderQuerySchema } },
-    (request, reply) =>
-      answer(reply, async () => {
+    { onRequest: requireSession, schema: documentSchemas.read },
+    (request) =>
+      withStoreErrors(async () => {
         const organizationId = request.session.organizationId;
         const path = request.params['*'];
         if (parseDocumentPath(path).kind === 'document') return service.get(organizationId, path);
@@ -87,61 +63,67 @@ export function documentsRoutes(
       }),
   );
 
-  app.put<{ Params: PathParams; Body: { data: unknown } }>(
+  routes.put(
     '/local/documents/*',
-    { onRequest: requireSession, schema: { body: dataBodySchema } },
-    (request, reply) =>
-      answer(reply, () =>
+    { onRequest: requireSession, schema: documentSchemas.write },
+    async (request, reply) => {
+      await withStoreErrors(() =>
         service.set(request.session.organizationId, request.params['*'], request.body.data),
-      ),
+      );
+      return reply.code(204).send();
+    },
   );
 
-  app.patch<{ Params: PathParams; Body: { data: unknown } }>(
+  routes.patch(
     '/local/documents/*',
-    { onRequest: requireSession, schema: { body: dataBodySchema } },
-    (request, reply) =>
-      answer(reply, () =>
+    { onRequest: requireSession, schema: documentSchemas.write },
+    async (request, reply) => {
+      await withStoreErrors(() =>
         service.update(request.session.organizationId, request.params['*'], request.body.data),
-      ),
+      );
+      return reply.code(204).send();
+    },
   );
 
-  app.post<{ Params: PathParams; Body: { data: unknown } }>(
+  routes.post(
     '/local/documents/*',
-    { onRequest: requireSession, schema: { body: dataBodySchema } },
-    (request, reply) =>
-      answer(reply, async () => {
-        reply.code(201);
-        return service.add(request.session.organizationId, request.params['*'], request.body.data);
-      }),
+    { onRequest: requireSession, schema: documentSchemas.add },
+    async (request, reply) => {
+      const added = await withStoreErrors(() =>
+        service.add(request.session.organizationId, request.params['*'], request.body.data),
+      );
+      return reply.code(201).send(added);
+    },
   );
 
-  app.get<{ Params: PathParams }>(
+  routes.get(
     '/local/count/*',
-    { onRequest: requireSession },
-    (request, reply) =>
-      answer(reply, async () => ({
+    { onRequest: requireSession, schema: documentSchemas.count },
+    (request) =>
+      withStoreErrors(async () => ({
         count: await service.count(request.session.organizationId, request.params['*']),
       })),
   );
 
   // A live query: see serveLiveQuery. Each user may keep a few open at a time.
   const openLiveQueries = new Map<string, number>();
-  app.get<{ Params: PathParams; Querystring: OrderQuery }>(
+  routes.get(
     '/local/live/*',
-    { onRequest: requireSession, schema: { querystring: orderQuerySchema } },
+    { onRequest: requireSession, schema: documentSchemas.live },
     async (request, reply) => {
       const { organizationId, userId } = request.session;
       let collectionPath: string;
       try {
         collectionPath = service.collectionPath(request.params['*']);
       } catch (error) {
-        return storeErrorReply(reply, error);
+        throw storeError(error);
       }
       const open = openLiveQueries.get(userId) ?? 0;
       if (open >= liveQueriesPerUser) {
-        return reply.code(429).send({
-          message: `At most ${liveQueriesPerUser} live queries can be open at a time; close one first.`,
-        });
+        throw new HttpError(
+          429,
+          `At most ${liveQueriesPerUser} live queries can be open at a time; close one first.`,
+        );
       }
       openLiveQueries.set(userId, open + 1);
       const stream = streams.start(request, reply);

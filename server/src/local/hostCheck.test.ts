@@ -1,24 +1,7 @@
-import http from 'node:http';
-
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { requestWithHost } from '../../test/requestWithHost.js';
 import { type RunningServer, startTestServer } from '../../test/testServer.js';
-
-/** Sends a request with a Host header of our choosing, as a rebound page's browser would. */
-function requestWithHost(server: RunningServer, path: string, host: string): Promise<number> {
-  const { port } = new URL(server.url);
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      { host: '127.0.0.1', port, path, method: 'GET', headers: { host } },
-      (reply) => {
-        reply.resume();
-        resolve(reply.statusCode ?? 0);
-      },
-    );
-    request.on('error', reject);
-    request.end();
-  });
-}
 
 describe('Host check of a local-mode server', () => {
   let local: RunningServer;
@@ -40,8 +23,8 @@ describe('Host check of a local-mode server', () => {
   it.each([['/health'], ['/local/mail'], ['/local/identity/jwks'], ['/api/accounts/my']])(
     'refuses %s under a rebound name',
     async (path) => {
-      expect(await requestWithHost(local, path, `attacker.example:${port()}`)).toBe(403);
-      expect(await requestWithHost(local, path, 'localhost.attacker.example')).toBe(403);
+      expect((await requestWithHost(local, path, `attacker.example:${port()}`)).status).toBe(403);
+      expect((await requestWithHost(local, path, 'localhost.attacker.example')).status).toBe(403);
     },
   );
 
@@ -54,10 +37,10 @@ describe('Host check of a local-mode server', () => {
     ["the web app's name", () => 'phone.test:5173'],
     ['a name of ALLOWED_HOSTS, in any case', () => `Kelvo.LAN:${port()}`],
   ])('answers under %s', async (_case, host) => {
-    expect(await requestWithHost(local, '/health', host())).toBe(200);
+    expect((await requestWithHost(local, '/health', host())).status).toBe(200);
   });
 
   it('is not made by a production server', async () => {
-    expect(await requestWithHost(hosted, '/health', 'api.kelvodata.example')).toBe(200);
+    expect((await requestWithHost(hosted, '/health', 'api.kelvodata.example')).status).toBe(200);
   });
 });

@@ -5,6 +5,8 @@ import net from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
 
+import { errorReply } from '../http/errorReplies.js';
+
 export interface HostCheckSettings {
   /** The address the server listens on (HOST). */
   host: string;
@@ -44,9 +46,10 @@ export function hostCheck(app: FastifyInstance, settings: HostCheckSettings): vo
       { host: request.host },
       'request refused: its Host is not a name of this server',
     );
-    return reply.code(403).send({
-      statusCode: 403,
-      message: 'This server does not answer to that host name; add it to ALLOWED_HOSTS.',
-    });
+    return reply
+      .code(403)
+      .send(
+        errorReply(403, 'This server does not answer to that host name; add it to ALLOWED_HOSTS.'),
+      );
   });
 }

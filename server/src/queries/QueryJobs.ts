@@ -1,15 +1,8 @@
 // Queries run as jobs: dispatch answers an id at once, polls read the state until it is completed.
 // The runner behind this interface decides where a job runs and where its result is kept.
-export type JobState = 'queued' | 'running' | 'completed';
+import type { JobReply } from '@kelvo/contract';
 
-export interface JobReply {
-  id: string;
-  state: JobState;
-  progress: number;
-  queryResult: unknown;
-  /** Why the query could not be computed; only on a failed completion. */
-  error?: string;
-}
+export type { JobReply };
 
 export interface QueryJobs {
   /** Queues the work for the organisation and answers the job's id at once. */

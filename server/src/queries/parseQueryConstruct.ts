@@ -1,19 +1,7 @@
 // Reads a question's structure as the client sends it, with a readable error for every fault.
+import { type ConditionOperator, conditionOperators } from '@kelvo/contract';
+
 import { QueryError } from './QueryError.js';
-
-export const conditionOperators = [
-  '>',
-  '<',
-  '>=',
-  '<=',
-  '=',
-  '!=',
-  'between',
-  'includes',
-  'excludes',
-] as const;
-
-export type ConditionOperator = (typeof conditionOperators)[number];
 
 export interface Condition {
   column: string;

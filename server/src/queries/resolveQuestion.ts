@@ -1,7 +1,9 @@
 // Checks every field of a question against the table's catalog and the aggregations its types allow.
+import type { ConditionOperator } from '@kelvo/contract';
+
 import type { CatalogColumn, CatalogTable } from '../connectors/SourceConnector.js';
 import { type ColumnKind, columnKind } from './columnKinds.js';
-import type { ConditionOperator, Question } from './parseQueryConstruct.js';
+import type { Question } from './parseQueryConstruct.js';
 import { QueryError } from './QueryError.js';
 
 export interface ResolvedColumn {

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import type { RunningServer } from '../../../../server/test/testServer';
 import { startTestServer } from '../../../../server/test/testServer';
+import { checkContractReplies, type ContractReplies } from '../../../test/contractReplies';
 import { NetworkService } from '../../api/NetworkService';
 import { setNetworkServiceSettings } from '../../api/networkServiceSettings';
 import { type ConfirmOptions, type DialogOptions, registerDialogs } from '../../platform/dialogs';
@@ -19,6 +20,7 @@ import { DataSourceDetailsScreenState, type HomeLoads } from './DataSourceDetail
 import { DataSourceScreenState } from './DataSourceScreenState';
 
 let server: RunningServer;
+let replies: ContractReplies;
 let folder: string;
 let accounts = 0;
 let dialogs: DialogOptions[];
@@ -36,7 +38,10 @@ const home: HomeLoads = {
 };
 
 beforeAll(async () => {
-  server = await startTestServer({ isDemoEnabled: false });
+  server = await startTestServer(
+    { isDemoEnabled: false },
+    { beforeListen: (app) => (replies = checkContractReplies(app)) },
+  );
   folder = await mkdtemp(path.join(tmpdir(), 'source-states-'));
   await AppSecureStorage.init({
     fileSystem: createNodeFileSystem(folder),
@@ -395,4 +400,10 @@ describe('DataSourceDetailsScreenState', () => {
     ]);
     expect(AppSecureStorage.dataSources).toEqual([foreign]);
   });
+});
+
+// Last, once the tests above have made their requests.
+it("has had every reply of the server keep the contract's schemas", () => {
+  expect(replies.faults()).toEqual([]);
+  expect(replies.checked()).toBeGreaterThan(5);
 });

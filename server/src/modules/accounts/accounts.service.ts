@@ -1,4 +1,6 @@
 // Accounts: registration, sign-in with a password or a Google ID token, password recovery, profile.
+import type { GoogleBody, ProfileName, SignUpBody } from '@kelvo/contract';
+
 import { newId } from '../../db/newId.js';
 import { accountLink } from '../../http/accountLinks.js';
 import { domainOf, emailAddress, normaliseEmail } from '../../http/emailAddress.js';
@@ -19,26 +21,6 @@ export interface AccountsOptions {
   isDemoEnabled: boolean;
   webAppUrl: string;
   identity: IdentityVerifier | null;
-}
-
-export interface SignUpBody {
-  name: string;
-  password: string;
-  email: string;
-  key?: string | null;
-}
-
-export interface GoogleBody {
-  email: string;
-  accessToken?: string | null;
-  idToken: string;
-  key?: string | null;
-}
-
-export interface ProfileName {
-  first: string;
-  middle?: string;
-  last: string;
 }
 
 const resetLifetimeMs = 60 * 60 * 1000;

@@ -1,3 +1,5 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { healthSchemas } from '@kelvo/contract';
 import type { FastifyInstance } from 'fastify';
 
 import type { HealthService } from './health.service.js';
@@ -10,5 +12,9 @@ export async function healthRoutes(
   app: FastifyInstance,
   { health }: HealthRoutesOptions,
 ): Promise<void> {
-  app.get('/health', async (_request, reply) => reply.send(await health.status()));
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .get('/health', { schema: healthSchemas.check }, async (_request, reply) =>
+      reply.send(await health.status()),
+    );
 }

@@ -1,25 +1,10 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { invitationSchemas } from '@kelvo/contract';
 import type { FastifyInstance } from 'fastify';
 
 import type { LimitedBy } from '../../http/requestLimits.js';
 import { requireSession } from '../../http/requireSession.js';
 import type { InvitationsService } from './invitations.service.js';
-
-const inviteSchema = {
-  type: 'object',
-  required: ['emails'],
-  properties: {
-    emails: { type: 'array', minItems: 1, maxItems: 50, items: { type: 'string', maxLength: 254 } },
-  },
-} as const;
-
-const acceptSchema = {
-  type: 'object',
-  required: ['email', 'key'],
-  properties: {
-    email: { type: 'string', maxLength: 254 },
-    key: { type: 'string', maxLength: 200 },
-  },
-} as const;
 
 export interface InvitationsRoutesOptions {
   invitations: InvitationsService;
@@ -30,16 +15,17 @@ export async function invitationsRoutes(
   app: FastifyInstance,
   { invitations, limitedBy }: InvitationsRoutesOptions,
 ): Promise<void> {
-  app.post<{ Body: { emails: string[] } }>(
+  const routes = app.withTypeProvider<TypeBoxTypeProvider>();
+  routes.post(
     '/api/invitations',
-    { onRequest: requireSession, schema: { body: inviteSchema } },
+    { onRequest: requireSession, schema: invitationSchemas.invite },
     async (request) => invitations.invite(request.session, request.body.emails),
   );
   // Acceptance needs no session: the mailed key is the proof, so it is limited like a sign-in. The
   // reply carries its status inside.
-  app.put<{ Body: { email: string; key: string } }>(
+  routes.put(
     '/api/invitations/accept',
-    { preHandler: limitedBy('email'), schema: { body: acceptSchema } },
+    { preHandler: limitedBy('email'), schema: invitationSchemas.accept },
     async (request, reply) => {
       const result = await invitations.accept(request.body.email, request.body.key);
       return reply.code(result.statusCode).send(result);

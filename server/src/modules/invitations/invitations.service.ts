@@ -1,4 +1,6 @@
 // Invitations into an organisation: single-use keys mailed to addresses of the inviter's own domain.
+import type { AcceptReply } from '@kelvo/contract';
+
 import { accountLink } from '../../http/accountLinks.js';
 import { domainOf, emailAddress, normaliseEmail } from '../../http/emailAddress.js';
 import { HttpError } from '../../http/HttpError.js';
@@ -16,11 +18,6 @@ const invitationRefused = {
   message:
     'This invitation is not valid any more. If this address has no account yet, sign up first, then open the link again.',
 };
-
-export interface AcceptReply {
-  statusCode: number;
-  message: string;
-}
 
 export class InvitationsService {
   constructor(

@@ -1,11 +1,8 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { mailSchemas } from '@kelvo/contract';
 import type { FastifyInstance } from 'fastify';
 
 import type { Mailer } from './mail.service.js';
-
-const querySchema = {
-  type: 'object',
-  properties: { to: { type: 'string', maxLength: 320 } },
-} as const;
 
 export interface MailRoutesOptions {
   mailer: Mailer;
@@ -16,9 +13,9 @@ export async function mailRoutes(
   app: FastifyInstance,
   { mailer }: MailRoutesOptions,
 ): Promise<void> {
-  app.get<{ Querystring: { to?: string } }>(
-    '/local/mail',
-    { schema: { querystring: querySchema } },
-    async (request) => mailer.latest(request.query.to?.trim().toLowerCase() || null, 200),
-  );
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .get('/local/mail', { schema: mailSchemas.outbox }, async (request) =>
+      mailer.latest(request.query.to?.trim().toLowerCase() || null, 200),
+    );
 }

@@ -1,15 +1,11 @@
 // The query manager: dispatch a listing or a question, answer its id at once, poll for the result.
-import type { FastifyInstance, FastifyReply, FastifyRequest, LogLevel } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { type ListingBody, querySchemas } from '@kelvo/contract';
+import type { FastifyInstance, LogLevel } from 'fastify';
 
+import { HttpError } from '../../http/HttpError.js';
 import { requireSession } from '../../http/requireSession.js';
 import { checkConditionValues } from '../questions/questions.schemas.js';
-import {
-  type DispatchBody,
-  dispatchBodySchema,
-  type ListingBody,
-  listingBodySchema,
-  tableParamsSchema,
-} from './queries.schemas.js';
 import type { QueriesService, QueryKind } from './queries.service.js';
 
 const logLevels: readonly LogLevel[] = [
@@ -29,26 +25,19 @@ const logLevels: readonly LogLevel[] = [
  */
 const pollHoldMs = 250;
 
-type TableRequest<Body> = FastifyRequest<{ Params: { table: string }; Body: Body }>;
-
+/** Dispatches the query on the body's data source; answers its id. */
 async function answerDispatch(
   service: QueriesService,
-  request: FastifyRequest<{ Body: ListingBody }>,
-  reply: FastifyReply,
+  organizationId: string,
+  body: ListingBody,
   query: QueryKind,
-) {
-  const result = await service.dispatch(
-    request.session.organizationId,
-    String(request.body.datasource),
-    query,
-  );
+): Promise<{ id: string }> {
+  const result = await service.dispatch(organizationId, String(body.datasource), query);
   if (result.kind === 'forbidden') {
-    return reply.code(403).send({ message: "This data source is not your organisation's." });
+    throw new HttpError(403, "This data source is not your organisation's.");
   }
-  if (result.kind === 'not-found') {
-    return reply.code(404).send({ message: 'There is no such data source.' });
-  }
-  return reply.send({ id: result.id });
+  if (result.kind === 'not-found') throw new HttpError(404, 'There is no such data source.');
+  return { id: result.id };
 }
 
 export interface QueriesRoutesOptions {
@@ -60,18 +49,20 @@ export async function queriesRoutes(
   { queries: service }: QueriesRoutesOptions,
 ): Promise<void> {
   const onRequest = requireSession;
+  const routes = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.post<{ Body: ListingBody }>(
-    '/api/querymanager/tables',
-    { onRequest, schema: { body: listingBodySchema } },
-    (request, reply) => answerDispatch(service, request, reply, { kind: 'tables' }),
+  routes.post('/api/querymanager/tables', { onRequest, schema: querySchemas.listing }, (request) =>
+    answerDispatch(service, request.session.organizationId, request.body, { kind: 'tables' }),
   );
 
-  app.post(
+  routes.post(
     '/api/querymanager/tables/:table/columns/v2',
-    { onRequest, schema: { body: listingBodySchema, params: tableParamsSchema } },
-    (request: TableRequest<ListingBody>, reply) =>
-      answerDispatch(service, request, reply, { kind: 'columns', table: request.params.table }),
+    { onRequest, schema: querySchemas.tableListing },
+    (request) =>
+      answerDispatch(service, request.session.organizationId, request.body, {
+        kind: 'columns',
+        table: request.params.table,
+      }),
   );
 
   // A question, answered shaped for the chart or as the rows of the table.
@@ -80,12 +71,12 @@ export async function queriesRoutes(
     ['dispatch', 'table'],
   ] as const;
   for (const [path, kind] of questionRoutes) {
-    app.post(
+    routes.post(
       `/api/querymanager/tables/:table/${path}`,
-      { onRequest, schema: { body: dispatchBodySchema, params: tableParamsSchema } },
-      (request: TableRequest<DispatchBody>, reply) => {
+      { onRequest, schema: querySchemas.question },
+      (request) => {
         checkConditionValues(request.body.queryconstruct);
-        return answerDispatch(service, request, reply, {
+        return answerDispatch(service, request.session.organizationId, request.body, {
           kind,
           table: request.params.table,
           construct: request.body.queryconstruct,
@@ -98,15 +89,12 @@ export async function queriesRoutes(
   // would crowd out the rest of the log, so this route logs warnings and errors only.
   const level = logLevels.find((candidate) => candidate === app.log.level);
   const pollLogLevel = level === 'info' ? 'warn' : level;
-  app.get<{ Params: { id: string } }>(
+  routes.get(
     '/api/querymanager/:id',
-    { onRequest, logLevel: pollLogLevel },
+    { onRequest, logLevel: pollLogLevel, schema: querySchemas.poll },
     async (request, reply) => {
       const job = await service.poll(request.params.id, request.session.organizationId, pollHoldMs);
-      if (!job)
-        return reply
-          .code(404)
-          .send({ message: 'There is no such query, or its result has expired.' });
+      if (!job) throw new HttpError(404, 'There is no such query, or its result has expired.');
       return reply.send(job);
     },
   );

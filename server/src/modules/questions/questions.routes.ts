@@ -1,26 +1,9 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { questionSchemas } from '@kelvo/contract';
 import type { FastifyInstance } from 'fastify';
 
-import { type IdParams, idParamsSchema } from '../../http/idParams.js';
-import { pageQuerySchema, type PageRequest } from '../../http/pagination.js';
 import { requireSession } from '../../http/requireSession.js';
-import { queryConstructSchema, questionTextSchema } from './questions.schemas.js';
-import type { NewQuestionBody, QuestionChangeBody, QuestionsService } from './questions.service.js';
-
-const newQuestionSchema = {
-  type: 'object',
-  required: ['questionText', 'queryConstruct'],
-  properties: {
-    questionText: questionTextSchema,
-    queryConstruct: queryConstructSchema,
-    datasourceId: { type: ['string', 'null'], maxLength: 64 },
-  },
-} as const;
-
-const changeSchema = {
-  type: 'object',
-  required: ['questionText'],
-  properties: { questionText: questionTextSchema, queryConstruct: queryConstructSchema },
-} as const;
+import type { QuestionsService } from './questions.service.js';
 
 export interface QuestionsRoutesOptions {
   questions: QuestionsService;
@@ -30,29 +13,30 @@ export async function questionsRoutes(
   app: FastifyInstance,
   { questions }: QuestionsRoutesOptions,
 ): Promise<void> {
-  app.get<{ Querystring: PageRequest }>(
+  const routes = app.withTypeProvider<TypeBoxTypeProvider>();
+  routes.get(
     '/api/questions/my',
-    { onRequest: requireSession, schema: { querystring: pageQuerySchema(1000) } },
+    { onRequest: requireSession, schema: questionSchemas.list },
     async (request) => questions.list(request.session, request.query),
   );
-  app.get<{ Params: IdParams }>(
+  routes.get(
     '/api/questions/:id',
-    { onRequest: requireSession, schema: { params: idParamsSchema } },
+    { onRequest: requireSession, schema: questionSchemas.get },
     async (request) => questions.get(request.session, request.params.id),
   );
-  app.post<{ Body: NewQuestionBody }>(
+  routes.post(
     '/api/questions',
-    { onRequest: requireSession, schema: { body: newQuestionSchema } },
+    { onRequest: requireSession, schema: questionSchemas.create },
     async (request) => questions.create(request.session, request.body),
   );
-  app.put<{ Params: IdParams; Body: QuestionChangeBody }>(
+  routes.put(
     '/api/questions/:id',
-    { onRequest: requireSession, schema: { params: idParamsSchema, body: changeSchema } },
+    { onRequest: requireSession, schema: questionSchemas.update },
     async (request) => questions.update(request.session, request.params.id, request.body),
   );
-  app.delete<{ Params: IdParams }>(
+  routes.delete(
     '/api/questions/:id',
-    { onRequest: requireSession, schema: { params: idParamsSchema } },
+    { onRequest: requireSession, schema: questionSchemas.remove },
     async (request) => questions.remove(request.session, request.params.id),
   );
 }

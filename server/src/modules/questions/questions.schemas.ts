@@ -1,79 +1,8 @@
-// Shapes of a question's structure, saved or dispatched: lists of column names and condition entries,
-// limited in size. One question costs the database no more than these limits allow, whichever
-// route it comes by.
+// The check of a question's condition values that its schema leaves to the server, so that a fault is
+// answered with a readable message.
+import { type DispatchedConstruct, questionLimits } from '@kelvo/contract';
+
 import { HttpError } from '../../http/HttpError.js';
-import { conditionOperators } from '../../queries/parseQueryConstruct.js';
-
-export const questionLimits = {
-  nameLength: 200,
-  /** Fields in each of "groupby", "sum" and "count". */
-  names: 100,
-  conditions: 100,
-  valueLength: 1000,
-  /**
-   * All condition values of a question together: a database compares a text condition's value with
-   * every row, at a cost that grows with the value's length.
-   */
-  valuesLength: 2000,
-} as const;
-
-const name = { type: 'string', maxLength: questionLimits.nameLength } as const;
-const names = { type: 'array', maxItems: questionLimits.names, items: name } as const;
-
-const conditionEntry = {
-  type: 'object',
-  required: ['column', 'condition', 'values'],
-  additionalProperties: false,
-  properties: {
-    column: { type: 'array', minItems: 1, maxItems: 1, items: name },
-    condition: { type: 'string', enum: conditionOperators },
-    // One text, or two for "between": checked by checkConditionValues.
-    values: {},
-  },
-} as const;
-
-const constructProperties = {
-  groupby: names,
-  sum: names,
-  count: names,
-  where: { type: ['array', 'null'], maxItems: questionLimits.conditions, items: conditionEntry },
-  table: { type: ['string', 'null'], maxLength: 200 },
-  userCreatedId: { type: ['string', 'null'], maxLength: 64 },
-  issfchart: { type: ['boolean', 'null'] },
-} as const;
-
-/** A saved question's structure. Unknown keys are dropped, not stored. */
-export const queryConstructSchema = {
-  type: 'object',
-  required: ['groupby', 'sum', 'count'],
-  additionalProperties: false,
-  properties: constructProperties,
-} as const;
-
-/** A dispatched question's structure: the same keys, each of them optional. */
-export const dispatchedConstructSchema = {
-  type: 'object',
-  additionalProperties: false,
-  properties: constructProperties,
-} as const;
-
-export interface ConditionEntry {
-  column: string[];
-  condition: string;
-  values: string | string[];
-}
-
-export interface QueryConstruct {
-  groupby: string[];
-  sum: string[];
-  count: string[];
-  where?: ConditionEntry[] | null;
-  table?: string | null;
-  userCreatedId?: string | null;
-  issfchart?: boolean | null;
-}
-
-export type DispatchedConstruct = Partial<QueryConstruct>;
 
 /** Refuses (400) condition values other than one text or a list of one or two, or too long texts. */
 export function checkConditionValues(construct: DispatchedConstruct): void {
@@ -99,5 +28,3 @@ export function checkConditionValues(construct: DispatchedConstruct): void {
     );
   }
 }
-
-export const questionTextSchema = { type: 'string', maxLength: 500 } as const;

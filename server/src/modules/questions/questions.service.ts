@@ -1,22 +1,18 @@
 // Saved questions: every member of the creator's organisation sees them; only the creator changes them.
+import type {
+  NewQuestionBody,
+  PageRequest,
+  QueryConstruct,
+  QuestionChangeBody,
+} from '@kelvo/contract';
+
 import { newId } from '../../db/newId.js';
 import { HttpError } from '../../http/HttpError.js';
-import { offsetOf, pageRecords, type PageRequest } from '../../http/pagination.js';
+import { offsetOf, pageRecords } from '../../http/pagination.js';
 import type { SessionUser } from '../sessions/sessions.service.js';
 import type { SourcesService } from '../sources/sources.service.js';
 import type { QuestionsRepository, QuestionWithCreator } from './questions.repository.js';
-import { checkConditionValues, type QueryConstruct } from './questions.schemas.js';
-
-export interface NewQuestionBody {
-  questionText: string;
-  queryConstruct: QueryConstruct;
-  datasourceId?: string | null;
-}
-
-export interface QuestionChangeBody {
-  questionText: string;
-  queryConstruct?: QueryConstruct;
-}
+import { checkConditionValues } from './questions.schemas.js';
 
 function questionRecord(row: QuestionWithCreator) {
   return {

@@ -1,17 +1,10 @@
 // Checks the fields of a data source as the client sends them and turns them into stored values.
+import type { SourceBody } from '@kelvo/contract';
+
 import { checkHostLiteral } from '../../connectors/hostPolicy.js';
 import { HttpError } from '../../http/HttpError.js';
 
 export type SourceType = 'postgres' | 'mysql';
-
-export interface SourceBody {
-  type: string;
-  host: string;
-  port: unknown;
-  databasename: string;
-  username: string;
-  password: string;
-}
 
 export interface SourceFields {
   type: SourceType;

@@ -1,26 +1,9 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { sourceSchemas } from '@kelvo/contract';
 import type { FastifyInstance } from 'fastify';
 
-import { type IdParams, idParamsSchema } from '../../http/idParams.js';
-import { pageQuerySchema, type PageRequest } from '../../http/pagination.js';
 import { requireSession } from '../../http/requireSession.js';
-import type { SourceBody } from './sourceFields.js';
 import type { SourcesService } from './sources.service.js';
-
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
-
-const bodySchema = {
-  type: 'object',
-  required: ['type', 'host', 'port', 'databasename', 'username', 'password'],
-  properties: {
-    type: text(20),
-    host: text(255),
-    // A number or a numeric text: checked by sourcePort.
-    port: {},
-    databasename: text(200),
-    username: text(200),
-    password: text(1024),
-  },
-} as const;
 
 export interface SourcesRoutesOptions {
   sources: SourcesService;
@@ -30,29 +13,30 @@ export async function sourcesRoutes(
   app: FastifyInstance,
   { sources }: SourcesRoutesOptions,
 ): Promise<void> {
-  app.get<{ Querystring: PageRequest }>(
+  const routes = app.withTypeProvider<TypeBoxTypeProvider>();
+  routes.get(
     '/api/datasources/my',
-    { onRequest: requireSession, schema: { querystring: pageQuerySchema(100) } },
+    { onRequest: requireSession, schema: sourceSchemas.list },
     async (request) => sources.list(request.session, request.query),
   );
-  app.get<{ Params: IdParams }>(
+  routes.get(
     '/api/datasources/:id',
-    { onRequest: requireSession, schema: { params: idParamsSchema } },
+    { onRequest: requireSession, schema: sourceSchemas.get },
     async (request) => sources.get(request.session, request.params.id),
   );
-  app.post<{ Body: SourceBody }>(
+  routes.post(
     '/api/datasources',
-    { onRequest: requireSession, schema: { body: bodySchema } },
+    { onRequest: requireSession, schema: sourceSchemas.create },
     async (request) => sources.create(request.session, request.body),
   );
-  app.put<{ Params: IdParams; Body: SourceBody }>(
+  routes.put(
     '/api/datasources/:id',
-    { onRequest: requireSession, schema: { params: idParamsSchema, body: bodySchema } },
+    { onRequest: requireSession, schema: sourceSchemas.update },
     async (request) => sources.update(request.session, request.params.id, request.body),
   );
-  app.delete<{ Params: IdParams }>(
+  routes.delete(
     '/api/datasources/:id',
-    { onRequest: requireSession, schema: { params: idParamsSchema } },
+    { onRequest: requireSession, schema: sourceSchemas.remove },
     async (request) => sources.remove(request.session, request.params.id),
   );
 }

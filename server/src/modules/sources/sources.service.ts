@@ -1,16 +1,13 @@
 // Data sources of an organisation: listing, reading without the password, saving with the password
 // encrypted, and the decrypted connection details for the query engine.
+import type { PageRequest, SourceBody } from '@kelvo/contract';
+
 import { newId } from '../../db/newId.js';
 import { HttpError } from '../../http/HttpError.js';
-import { offsetOf, pageRecords, type PageRequest } from '../../http/pagination.js';
+import { offsetOf, pageRecords } from '../../http/pagination.js';
 import type { SessionUser } from '../sessions/sessions.service.js';
 import type { PasswordCipher } from './passwordCipher.js';
-import {
-  type SourceBody,
-  type SourceFields,
-  sourceFields,
-  type SourceType,
-} from './sourceFields.js';
+import { type SourceFields, sourceFields, type SourceType } from './sourceFields.js';
 import type { DatasourceRow, SourcesRepository } from './sources.repository.js';
 
 /**

@@ -1,12 +1,9 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { userSchemas } from '@kelvo/contract';
 import type { FastifyInstance } from 'fastify';
 
 import { requireSession } from '../../http/requireSession.js';
 import type { UsersService } from './users.service.js';
-
-const querySchema = {
-  type: 'object',
-  properties: { q: { type: 'string', maxLength: 100 } },
-} as const;
 
 export interface UsersRoutesOptions {
   users: UsersService;
@@ -16,9 +13,11 @@ export async function usersRoutes(
   app: FastifyInstance,
   { users }: UsersRoutesOptions,
 ): Promise<void> {
-  app.get<{ Querystring: { q?: string } }>(
-    '/api/users/typeahead',
-    { onRequest: requireSession, schema: { querystring: querySchema } },
-    async (request) => users.suggestions(request.session.organizationId, request.query.q ?? ''),
-  );
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .get(
+      '/api/users/typeahead',
+      { onRequest: requireSession, schema: userSchemas.typeahead },
+      async (request) => users.suggestions(request.session.organizationId, request.query.q ?? ''),
+    );
 }
