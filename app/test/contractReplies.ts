@@ -1,9 +1,10 @@
 // Checks every JSON reply a test server sends against the contract: a success against the reply schema
 // its route declares (a route that declares none is a fault), a failure against the one error shape.
 import { ErrorReply } from '@kelvo/contract';
-import type { FastifyInstance } from 'fastify';
 import type { TSchema } from 'typebox';
 import { Value } from 'typebox/value';
+
+import type { RunningServer } from '../../server/test/testServer';
 
 export interface ContractReplies {
   /** How many replies were checked. */
@@ -19,7 +20,7 @@ function declaredSchema(response: unknown, status: number): TSchema | undefined 
 }
 
 /** Adds the check to the server; call it before the server handles requests. */
-export function checkContractReplies(app: FastifyInstance): ContractReplies {
+export function checkContractReplies(app: RunningServer['app']): ContractReplies {
   let checked = 0;
   const faults: string[] = [];
   app.addHook('onSend', async (request, reply, payload) => {
