@@ -89,6 +89,9 @@ export class PostgresRunner {
       let isAnswered = false;
       let isRunning = false;
       let isReleased = false;
+      // A cancel may reach the server after the statement has ended, and would then cancel the next
+      // statement on the connection: a connection a cancel was sent for is never used again.
+      let cancelSent: Error | undefined;
       let cancelTimer: NodeJS.Timeout | undefined;
 
       const answer = (error: Error | null) => {
@@ -110,6 +113,7 @@ export class PostgresRunner {
       const stop = (reason: Error) => {
         answer(reason);
         if (!client || !isRunning) return;
+        cancelSent = reason;
         this.cancel(client);
         cancelTimer = setTimeout(() => release(reason), cancelGraceMs);
       };
@@ -139,12 +143,12 @@ export class PostgresRunner {
           });
           statement.on('error', (error) => {
             isRunning = false;
-            release();
+            release(cancelSent);
             answer(error);
           });
           statement.on('end', () => {
             isRunning = false;
-            release();
+            release(cancelSent);
             answer(null);
           });
           connected.query(statement);
