@@ -2,6 +2,7 @@ import type { Selectable } from 'kysely';
 
 import type { MetadataStore } from '../../db/database.js';
 import type { PasswordResetsTable } from '../../db/schema.js';
+import { useKeyOnce } from '../../db/singleUseKeys.js';
 
 export type PasswordResetRow = Selectable<PasswordResetsTable>;
 
@@ -21,13 +22,7 @@ export class AccountsRepository {
       .executeTakeFirst();
   }
 
-  async useReset(keyHash: string, now: string): Promise<boolean> {
-    const result = await this.store.db
-      .updateTable('password_resets')
-      .set({ used_at: now })
-      .where('key_hash', '=', keyHash)
-      .where('used_at', 'is', null)
-      .executeTakeFirst();
-    return Number(result.numUpdatedRows) === 1;
+  useReset(keyHash: string, now: string): Promise<boolean> {
+    return useKeyOnce(this.store.db, 'password_resets', keyHash, now);
   }
 }

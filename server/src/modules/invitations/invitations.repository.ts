@@ -2,6 +2,7 @@ import type { Selectable } from 'kysely';
 
 import type { MetadataStore } from '../../db/database.js';
 import type { InvitationsTable } from '../../db/schema.js';
+import { useKeyOnce } from '../../db/singleUseKeys.js';
 
 export type InvitationRow = Selectable<InvitationsTable>;
 
@@ -21,13 +22,7 @@ export class InvitationsRepository {
       .executeTakeFirst();
   }
 
-  async use(keyHash: string, now: string): Promise<boolean> {
-    const result = await this.store.db
-      .updateTable('invitations')
-      .set({ used_at: now })
-      .where('key_hash', '=', keyHash)
-      .where('used_at', 'is', null)
-      .executeTakeFirst();
-    return Number(result.numUpdatedRows) === 1;
+  use(keyHash: string, now: string): Promise<boolean> {
+    return useKeyOnce(this.store.db, 'invitations', keyHash, now);
   }
 }
