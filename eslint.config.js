@@ -24,9 +24,10 @@ const lateIonicControls = {
     'IonTitle',
     'IonFab',
     'IonSpinner',
+    'IonContent',
   ],
   message:
-    'Take this control from components/ionicControls (the spinner from components/IonSpinner): from @ionic/react it loads with the first screen.',
+    'Take this control from components/ionicControls (the spinner from components/IonSpinner, the content area from components/IonContent): from @ionic/react it loads with the first screen.',
 };
 
 // Calls that write a diagnostic line: the client's debugPrint, the server's pino loggers (log.error(…),

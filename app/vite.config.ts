@@ -1,9 +1,12 @@
+import { fileURLToPath } from 'node:url';
+
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
 import pkg from './package.json' with { type: 'json' };
 import { licensesPlugin } from './scripts/licensesPlugin.ts';
 import { preloadChunksPlugin } from './scripts/preloadChunksPlugin.ts';
+import { swipeBackOnDemandPlugin } from './scripts/swipeBackOnDemandPlugin.ts';
 
 const serverUrl = `http://127.0.0.1:${process.env.PORT ?? '8787'}`;
 const proxy = {
@@ -20,6 +23,10 @@ export default defineConfig({
       '@capacitor/filesystem/dist/esm/web.js',
       '@capacitor/preferences/dist/esm/web.js',
     ]),
+    // The page stack's swipe-back gesture (off in this app) loads when it is first switched on.
+    swipeBackOnDemandPlugin(
+      fileURLToPath(new URL('src/navigation/swipeBackOnDemand.ts', import.meta.url)),
+    ),
   ],
   resolve: {
     // mobx-utils' one-file bundle keeps every helper it defines; its per-file modules let the build

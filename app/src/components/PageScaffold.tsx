@@ -1,8 +1,9 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 
 import { colors } from '../theme/colors';
 import { withCssVariables } from '../theme/withCssVariables';
+import { IonContent } from './IonContent';
 import { PageHeader } from './PageHeader';
 
 // Room at the end, so that the last section can scroll above the tab bar and a snack bar.

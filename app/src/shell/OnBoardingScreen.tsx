@@ -1,7 +1,8 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { type CSSProperties, useEffect } from 'react';
 
 import { assetUrl } from '../components/assetUrl';
+import { IonContent } from '../components/IonContent';
 import { useNavigator } from '../navigation/useNavigator';
 import { useStackEntry } from '../navigation/useStackEntry';
 import { colors } from '../theme/colors';

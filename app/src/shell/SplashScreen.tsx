@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import { assetUrl } from '../components/assetUrl';
@@ -66,11 +66,10 @@ export function SplashScreen({ questionId }: SplashScreenProps) {
   }, [navigator, page, questionId]);
   return (
     <IonPage data-route="/splash">
-      <IonContent>
-        <div className="kelvo-splash">
-          <img src={assetUrl('assets/png/kelvo_logo_web.png')} alt="Kelvo Data" />
-        </div>
-      </IonContent>
+      {/* Nothing on the page scrolls: no content area, whose code would load with the first screen. */}
+      <div className="kelvo-splash">
+        <img src={assetUrl('assets/png/kelvo_logo_web.png')} alt="Kelvo Data" />
+      </div>
     </IonPage>
   );
 }

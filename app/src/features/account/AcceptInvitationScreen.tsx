@@ -1,8 +1,9 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 
 import { NetworkService } from '../../api/NetworkService';
 import { InvitationAcceptance } from '../../api/records/InvitationAcceptance';
+import { IonContent } from '../../components/IonContent';
 import { IonSpinner } from '../../components/IonSpinner';
 import { useNavigator } from '../../navigation/useNavigator';
 import { useStackEntry } from '../../navigation/useStackEntry';

@@ -1,8 +1,9 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 
 import { assetUrl } from '../../components/assetUrl';
+import { IonContent } from '../../components/IonContent';
 import { IonSpinner } from '../../components/IonSpinner';
 import { colors } from '../../theme/colors';
 import { iconSizes } from '../../theme/fonts';

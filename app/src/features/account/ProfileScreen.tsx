@@ -1,8 +1,9 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
 import { pencil } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 
+import { IonContent } from '../../components/IonContent';
 import { IonSpinner } from '../../components/IonSpinner';
 import { whiteContentStyle } from '../../components/pageStyles';
 import { useNavigator } from '../../navigation/useNavigator';

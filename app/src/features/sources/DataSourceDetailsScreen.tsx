@@ -1,10 +1,11 @@
-import { IonContent, IonIcon, IonPage, type RefresherCustomEvent } from '@ionic/react';
+import { IonIcon, IonPage, type RefresherCustomEvent } from '@ionic/react';
 import { checkmark, pencil } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type ComponentProps, type CSSProperties, useEffect, useState } from 'react';
 
 import { CenteredAppBar } from '../../components/CenteredAppBar';
 import { ExtendedFloatingButton } from '../../components/ExtendedFloatingButton';
+import { IonContent } from '../../components/IonContent';
 import {
   IonButton,
   IonInput,

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, type RefresherCustomEvent } from '@ionic/react';
+import { IonPage, type RefresherCustomEvent } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 
 import { CenteredAppBar } from '../../components/CenteredAppBar';
 import { ExtendedFloatingButton } from '../../components/ExtendedFloatingButton';
+import { IonContent } from '../../components/IonContent';
 import { IonRefresher, IonRefresherContent } from '../../components/ionicControls';
 import { IonSpinner } from '../../components/IonSpinner';
 import { LoadFailure } from '../../components/LoadFailure';
