@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { build } from 'vite';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 
 import { swipeBackOnDemandPlugin } from './swipeBackOnDemandPlugin';
 
@@ -67,14 +67,13 @@ describe('swipeBackOnDemandPlugin', () => {
       ).href
     )) as { componentDidLoad(el: { enabled?: boolean }): Promise<{ enable(on?: boolean): void }> };
     const element: { enabled?: boolean } = {};
+    // Without the hand-over, the stack has loaded the gesture's module by the time it has loaded.
     const gesture = await page.componentDidLoad(element);
-    await new Promise((resolve) => setTimeout(resolve, 10));
     expect('swipeBackLoaded' in globalThis).toBe(false);
 
     gesture.enable(true);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await vi.waitFor(() => expect(element.enabled).toBe(true));
     expect('swipeBackLoaded' in globalThis).toBe(true);
-    expect(element.enabled).toBe(true);
   });
 
   it.each([

@@ -9,7 +9,7 @@ import { createRoot } from 'react-dom/client';
 import { storedSessionHeaders } from './api/storedSessionHeaders';
 import { config } from './config';
 import { bindPlatform } from './platform/bindPlatform';
-import { type CloudServices, initCloudServices } from './platform/cloudServices';
+import { type CloudServicesOnDemand, initCloudServices } from './platform/cloudServices';
 import type { ChooseAccount } from './platform/googleSignInLocal';
 import { MyApp } from './shell/MyApp';
 import { splashHandedOver } from './shell/splashHandOver';
@@ -20,31 +20,36 @@ import { startUp } from './startUp';
 const chooseAccount: ChooseAccount = () =>
   import('./components/googleAccountChooser').then((m) => m.chooseGoogleAccount());
 
-function showRoot(cloud: CloudServices): void {
+function showRoot(cloud: CloudServicesOnDemand): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   createRoot(container).render(
     <StrictMode>
-      <MyApp reportScreenView={(screenName) => cloud.analytics.setCurrentScreen(screenName)} />
+      <MyApp
+        // Screen views wait for the services (the first screen's comes before they exist).
+        reportScreenView={(screenName) =>
+          cloud.made.then((services) => services.analytics.setCurrentScreen(screenName))
+        }
+      />
     </StrictMode>,
   );
 }
 
 async function main(): Promise<void> {
-  const cloud = await initCloudServices({
-    config,
-    // The local stand-ins recognise the signed-in user by the stored session's headers.
-    sessionHeaders: storedSessionHeaders,
-    chooseAccount,
-  });
+  // Made when a screen first needs them; the local stand-ins recognise the signed-in user by the stored
+  // session's headers.
+  const cloud = initCloudServices({ config, sessionHeaders: storedSessionHeaders, chooseAccount });
   await startUp({
     bindPlatform: () => bindPlatform(config),
     config,
-    messagingAutoInit: cloud.messaging,
+    messagingAutoInit: {
+      setAutoInitEnabled: async (enabled) =>
+        (await cloud.needed()).messaging.setAutoInitEnabled(enabled),
+    },
     startPushMessaging: () =>
       splashHandedOver
-        .then(() => import('./notifications/startPushMessaging'))
-        .then((m) => m.startPushMessaging(cloud.messaging)),
+        .then(() => Promise.all([import('./notifications/startPushMessaging'), cloud.needed()]))
+        .then(([m, services]) => m.startPushMessaging(services.messaging)),
     showRoot: () => showRoot(cloud),
   });
 }

@@ -1,17 +1,15 @@
 // The cloud services of the client, as one set: the Firebase ones for production builds, or the Kelvo Data
-// server's local stand-ins, as the build setting VITE_BACKEND says.
+// server's local stand-ins, as the build setting VITE_BACKEND says. The set is made when something first
+// needs it (the screen the splash screen goes to, a link's screen), so that its code does not load with
+// the first screen.
 import type { AppConfig } from '../config';
 import type { Analytics } from './analytics';
-import { createLocalAnalytics } from './analyticsLocal';
 import type { Auth } from './auth';
-import { createLocalAuth } from './authLocal';
-import { createLocalServer } from './cloudServicesLocalServer';
 import type { DocumentStore } from './documents';
 import type { GoogleSignIn } from './googleSignIn';
-import { type ChooseAccount, createLocalGoogleSignIn } from './googleSignInLocal';
-import { lazyDocumentStore } from './lazyDocumentStore';
+import type { ChooseAccount } from './googleSignInLocal';
+import { loadOnce } from './loadOnce';
 import type { Messaging } from './messaging';
-import { createLocalMessaging } from './messagingLocal';
 
 export interface CloudServices {
   analytics: Analytics;
@@ -29,38 +27,66 @@ export interface CloudServicesSettings {
   chooseAccount: ChooseAccount;
 }
 
-/** The services of the build's backend; the Firebase ones' code is loaded only when they are chosen. */
+/** The services of the build's backend; each backend's code is loaded only when it is chosen. */
 export async function createCloudServices(settings: CloudServicesSettings): Promise<CloudServices> {
-  const { config } = settings;
-  if (config.backend === 'firebase') {
+  if (settings.config.backend === 'firebase') {
     const { createFirebaseCloudServices } = await import('./cloudServicesFirebase');
-    return createFirebaseCloudServices(config);
+    return createFirebaseCloudServices(settings.config);
   }
-  const server = createLocalServer({
-    baseUrl: config.apiBaseUrl,
-    sessionHeaders: settings.sessionHeaders,
+  const { createLocalCloudServices } = await import('./cloudServicesLocal');
+  return createLocalCloudServices(settings);
+}
+
+/** A set of cloud services that `create` makes when it is first needed. */
+export interface CloudServicesOnDemand {
+  /** Makes the set on the first call (after a failed attempt, the next call tries again). */
+  needed(): Promise<CloudServices>;
+  /** Completes with the set once it has been made, without making it. */
+  readonly made: Promise<CloudServices>;
+  /** The set; only what runs once `needed` has completed may ask for it. */
+  current(): CloudServices;
+}
+
+export function cloudServicesOnDemand(create: () => Promise<CloudServices>): CloudServicesOnDemand {
+  let current: CloudServices | null = null;
+  let markMade: (services: CloudServices) => void = () => undefined;
+  const made = new Promise<CloudServices>((resolve) => {
+    markMade = resolve;
+  });
+  const needed = loadOnce(async () => {
+    current ??= await create();
+    markMade(current);
+    return current;
   });
   return {
-    analytics: createLocalAnalytics(server),
-    auth: createLocalAuth(server),
-    documents: lazyDocumentStore(() =>
-      import('./documentsLocal').then((m) => m.createLocalDocumentStore(server)),
-    ),
-    messaging: createLocalMessaging(server),
-    googleSignIn: createLocalGoogleSignIn(server, settings.chooseAccount),
+    needed,
+    made,
+    current() {
+      if (!current) throw new Error('The cloud services are used before they were made');
+      return current;
+    },
   };
 }
 
-let current: CloudServices | null = null;
+let process: CloudServicesOnDemand | null = null;
 
-/** Creates the process's cloud services; start-up calls it once, before anything uses them. */
-export async function initCloudServices(settings: CloudServicesSettings): Promise<CloudServices> {
-  current = await createCloudServices(settings);
-  return current;
+function processServices(): CloudServicesOnDemand {
+  if (!process) throw new Error('The cloud services are used before start-up set them up');
+  return process;
 }
 
-/** The process's cloud services. */
+/** Sets up the process's cloud services; start-up calls it once, before anything uses them. */
+export function initCloudServices(settings: CloudServicesSettings): CloudServicesOnDemand {
+  process = cloudServicesOnDemand(() => createCloudServices(settings));
+  return process;
+}
+
+/** Makes the process's cloud services if they do not exist yet; screens that use them wait for it. */
+export function cloudServicesNeeded(): Promise<CloudServices> {
+  return processServices().needed();
+}
+
+/** The process's cloud services, once made. */
 export function cloudServices(): CloudServices {
-  if (!current) throw new Error('The cloud services are used before start-up created them');
-  return current;
+  return processServices().current();
 }

@@ -1,27 +1,35 @@
 // The screens whose code loads when they first open (every one but the splash screen), so that the first
-// screen loads little. The splash screen loads the code of the screen it will go to while it shows.
-import { lazyPage } from '../navigation/lazyPage';
+// screen loads little. The splash screen loads the code of the screen it will go to while it shows. The
+// cloud services, which the screens use, are made meanwhile: a screen shows once they exist.
+import type { ComponentType } from 'react';
 
-export const AppTabRouter = lazyPage(() => import('./AppTabRouter').then((m) => m.AppTabRouter));
-export const OnBoardingScreen = lazyPage(() =>
+import { lazyPage } from '../navigation/lazyPage';
+import { cloudServicesNeeded } from '../platform/cloudServices';
+
+function screen<P extends object>(load: () => Promise<ComponentType<P>>) {
+  return lazyPage(async () => (await Promise.all([load(), cloudServicesNeeded()]))[0]);
+}
+
+export const AppTabRouter = screen(() => import('./AppTabRouter').then((m) => m.AppTabRouter));
+export const OnBoardingScreen = screen(() =>
   import('./OnBoardingScreen').then((m) => m.OnBoardingScreen),
 );
-export const LoginScreen = lazyPage(() =>
+export const LoginScreen = screen(() =>
   import('../features/account/LoginScreen').then((m) => m.LoginScreen),
 );
-export const ForgotPasswordScreen = lazyPage(() =>
+export const ForgotPasswordScreen = screen(() =>
   import('../features/account/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
 );
-export const ResetPasswordScreen = lazyPage(() =>
+export const ResetPasswordScreen = screen(() =>
   import('../features/account/ResetPasswordScreen').then((m) => m.ResetPasswordScreen),
 );
-export const AcceptInvitationScreen = lazyPage(() =>
+export const AcceptInvitationScreen = screen(() =>
   import('../features/account/AcceptInvitationScreen').then((m) => m.AcceptInvitationScreen),
 );
-export const ProfileScreen = lazyPage(() =>
+export const ProfileScreen = screen(() =>
   import('../features/account/ProfileScreen').then((m) => m.ProfileScreen),
 );
-export const AboutPage = lazyPage(() =>
+export const AboutPage = screen(() =>
   import('../features/settings/AboutPage').then((m) => m.AboutPage),
 );
 

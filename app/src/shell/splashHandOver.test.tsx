@@ -5,6 +5,7 @@ import path from 'node:path';
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { offlineCloudServices } from '../../test/offlineSession';
 import { fetchTransport } from '../platform/httpTransport';
 import { createNodeFileSystem } from '../platform/nodeFileSystem';
 
@@ -31,6 +32,8 @@ describe('the splash screen hands over', () => {
     });
     const { setNetworkServiceSettings } = await import('../api/networkServiceSettings');
     setNetworkServiceSettings({ transport: fetchTransport, baseUrl: 'http://127.0.0.1:9' });
+    const { initCloudServices } = await import('../platform/cloudServices');
+    initCloudServices(offlineCloudServices);
     const { MyApp } = await import('./MyApp');
     const { splashHandedOver } = await import('./splashHandOver');
     let handedOver = false;
