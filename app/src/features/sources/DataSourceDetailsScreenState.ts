@@ -11,6 +11,7 @@ import { AppSecureStorage } from '../../storage/AppSecureStorage';
 import { DataSourceStore } from '../../stores/DataSourceStore';
 import type { DataBaseModel } from './DataBaseModel';
 import { type ConnectionFields, emptyFieldMessage } from './emptyFieldMessage';
+import { mustRetypePassword, retypePasswordMessage } from './passwordCarryOver';
 
 /** The home page's loads, refreshed after a save. */
 export interface HomeLoads {
@@ -42,6 +43,8 @@ export class DataSourceDetailsScreenState implements ConnectionFields {
   password = '';
   /** The fetched record has been copied into the buffers; later fetches leave them alone. */
   formFilled = false;
+  /** The connection fields as the fetched record gave them. */
+  private filledFrom: ConnectionFields | null = null;
   saving = false;
   /**
    * After a save: settles once the first table listing of the saved data source has ended, and a
@@ -114,6 +117,10 @@ export class DataSourceDetailsScreenState implements ConnectionFields {
     const empty = emptyFieldMessage(this);
     if (empty !== null) {
       await showMessage(empty);
+      return false;
+    }
+    if (this.filledFrom !== null && mustRetypePassword(this.filledFrom, this)) {
+      await showMessage(retypePasswordMessage);
       return false;
     }
     this.setSaving(true);
@@ -242,6 +249,13 @@ export class DataSourceDetailsScreenState implements ConnectionFields {
     this.databaseName = record.databasename ?? '';
     this.userName = record.username ?? '';
     this.password = record.password ?? '';
+    this.filledFrom = {
+      hostName: this.hostName,
+      port: this.port,
+      databaseName: this.databaseName,
+      userName: this.userName,
+      password: this.password,
+    };
     this.formFilled = true;
   }
 

@@ -18,6 +18,7 @@ import { AppSecureStorage } from '../../storage/AppSecureStorage';
 import { DataBaseModel } from './DataBaseModel';
 import { DataSourceDetailsScreenState, type HomeLoads } from './DataSourceDetailsScreenState';
 import { DataSourceScreenState } from './DataSourceScreenState';
+import { retypePasswordMessage } from './passwordCarryOver';
 
 let server: RunningServer;
 let replies: ContractReplies;
@@ -294,6 +295,18 @@ describe('DataSourceDetailsScreenState', () => {
     const record = await NetworkService.instance.getMyDataSourceByID(id);
     expect(record).toMatchObject({ type: 'mysql', host: '127.0.0.2', port: 3306 });
     await state.listingCheck;
+  });
+
+  it('asks for the password again before sending an edit that moves the stored one elsewhere', async () => {
+    const token = await signUp();
+    const id = await addOverHttp(token, {});
+    const state = new DataSourceDetailsScreenState(new DataBaseModel('shop', 'postgres', id), home);
+    await filled(state);
+    state.setField('hostName', '127.0.0.2');
+    await expect(state.updateDataSource()).resolves.toBe(false);
+    expect(dialogs).toEqual([{ message: retypePasswordMessage, buttons: ['OK'] }]);
+    const record = await NetworkService.instance.getMyDataSourceByID(id);
+    expect(record).toMatchObject({ host: 'db.example.com' });
   });
 
   const unreachable = "The data source's database server could not be reached.";
