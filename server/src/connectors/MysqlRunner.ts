@@ -58,13 +58,8 @@ export function runMysql(
       const statement = connected.query(compiled.sql, [...compiled.parameters]);
       statement.on('result', (row: ResultRow) => {
         if (isAnswered) return;
-        try {
-          budget.add(row);
-        } catch (failure) {
-          stop(failure as Error);
-          return;
-        }
-        rows.push(row);
+        const refusal = budget.take(rows, row);
+        if (refusal) stop(refusal);
       });
       statement.on('error', (failure: Error) => done(failure));
       statement.on('end', () => done(null));

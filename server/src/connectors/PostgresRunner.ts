@@ -133,13 +133,8 @@ export class PostgresRunner {
           const statement = new pg.Query<ResultRow>(compiled.sql, [...compiled.parameters]);
           statement.on('row', (row) => {
             if (isAnswered) return;
-            try {
-              budget.add(row);
-            } catch (error) {
-              stop(error as Error);
-              return;
-            }
-            rows.push(row);
+            const refusal = budget.take(rows, row);
+            if (refusal) stop(refusal);
           });
           statement.on('error', (error) => {
             isRunning = false;

@@ -24,7 +24,19 @@ export class ResultBudget {
 
   /** Counts one row; throws once the rows counted so far are past the limit. */
   add(row: ResultRow): void {
+    const refusal = this.count(row);
+    if (refusal) throw refusal;
+  }
+
+  /** For rows as they arrive: keeps the row in `rows`, or answers why the result is refused. */
+  take(rows: ResultRow[], row: ResultRow): ResultTooLargeError | null {
+    const refusal = this.count(row);
+    if (!refusal) rows.push(row);
+    return refusal;
+  }
+
+  private count(row: ResultRow): ResultTooLargeError | null {
     this.used += rowBytes(row);
-    if (this.used > this.maxBytes) throw new ResultTooLargeError(this.maxBytes);
+    return this.used > this.maxBytes ? new ResultTooLargeError(this.maxBytes) : null;
   }
 }
