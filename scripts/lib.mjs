@@ -57,6 +57,9 @@ export async function ensureSystemPackages() {
   if ((await run('apt-get', ['install', '-y', ...missing], { env })) !== 0) process.exit(1);
 }
 
+/** The Node 22 release that the Capacitor CLI runs on and the server's tests run on a second time. */
+export const node22Release = '22.24.0';
+
 /**
  * The node executable of Node `version` for this platform, from the npm registry (node-<os>-<cpu>),
  * fetched once into npm's cache. Its headers sit beside it, for building native modules.

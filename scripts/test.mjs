@@ -2,10 +2,18 @@
 // and integration tests (the server's on a second Node release too) and e2e tests.
 import path from 'node:path';
 
-import { betterSqliteFor, ensureSystemPackages, registryNode, root, run, step } from './lib.mjs';
+import {
+  betterSqliteFor,
+  ensureSystemPackages,
+  node22Release,
+  registryNode,
+  root,
+  run,
+  step,
+} from './lib.mjs';
 
 /** The Node release the server is tested on besides the machine's. */
-const secondNode = '22.24.0';
+const secondNode = node22Release;
 
 await ensureSystemPackages();
 
