@@ -33,6 +33,8 @@ export const colors = {
   hairline: '#C9CDD6',
   /** Lines between fields of a form. */
   divider: '#E0E0E0',
+  /** The lines between the rows of the data table and under its header. */
+  tableRule: '#E0E0E0',
   inputBorder: '#E8E8E8',
   /** The line above the tab bar. */
   tabBarBorder: 'rgba(0, 0, 0, 0.3)',

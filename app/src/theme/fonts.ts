@@ -42,3 +42,9 @@ export const iconSizes = {
   /** The back arrow over the account gradient. */
   back: 26,
 } as const;
+
+/** The few texts in a family of their own (the rest inherit --ion-font-family). */
+export const fontFamilies = {
+  /** The data table's column headers. */
+  tableHeader: "'Almarai', var(--ion-font-family)",
+} as const;

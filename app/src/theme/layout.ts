@@ -21,3 +21,13 @@ export const radii = {
 
 /** The height of headers and bars. */
 export const barHeight = 56;
+
+/** The data table of a result: its header and row heights, and the space around its cells' text. */
+export const tableSizes = {
+  headerHeight: 56,
+  rowHeight: 48,
+  /** Left and right of a header's or a cell's text. */
+  cellPadding: 16,
+  /** Added on every side of a column's content when the column is as wide as its content. */
+  autoWidthPadding: 8,
+} as const;

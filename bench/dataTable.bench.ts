@@ -1,0 +1,171 @@
+// The result viewer's data table with a long result: a 100,000-row, 6-column result handed to the
+// table, in Chromium on a phone-sized view with a 4x CPU slow-down. Figures: the time from mounting the
+// table to the end of its first painted frame, and the rows in the document after mounting, while
+// scrolling through the result and at its end. Every run is a cold one in a fresh browser context;
+// a 20-row table of the same columns (the anchor) is mounted the same way, alternating with the long one
+// round by round, and the ratio of the two is taken per round.
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+
+import { type Browser, chromium, type Page } from '@playwright/test';
+import { build, type PluginOption, preview } from 'vite';
+
+import { root } from '../e2e/support/stack';
+import { freePort } from '../server/test/freePort';
+import { median, percentile } from './median';
+
+// The React plugin is the app package's own dependency.
+const appRequire = createRequire(path.join(root, 'app/package.json'));
+const { default: react } = (await import(appRequire.resolve('@vitejs/plugin-react'))) as {
+  default: () => PluginOption;
+};
+
+const rounds = 11;
+const cpuSlowdown = 4;
+const longResult = { rows: 100_000, columns: 6 };
+const anchorResult = { rows: 20, columns: 6 };
+const goals = { paintMs: 150, rowsInDocument: 60 };
+const viewport = { width: 390, height: 844 };
+const scrollSteps = 20;
+
+interface Run {
+  paintMs: number;
+  rowsAfterMount: number;
+  /** The most rows in the document at any of the scroll positions on the way to the end. */
+  rowsWhileScrolling: number;
+  rowsAtEnd: number;
+  /** Whether the result's last row is in the document once scrolled to the end. */
+  showsLastRow: boolean;
+}
+
+const rowsInDocument = `document.querySelectorAll('[role="rowgroup"] [role="row"]').length`;
+
+// Scrolls the table to a fraction of its height and waits until the frame after that has been drawn.
+// A text, as the compiled form of a function may call helpers that the page does not have.
+const scrollTo = (fraction: number) => `(async () => {
+  const view = document.querySelector('[role="table"]');
+  view.scrollTop = (view.scrollHeight - view.clientHeight) * ${fraction};
+  for (let frame = 0; frame < 3; frame++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  return ${rowsInDocument};
+})()`;
+
+async function coldRun(browser: Browser, baseUrl: string, result: typeof longResult): Promise<Run> {
+  const context = await browser.newContext({ viewport });
+  try {
+    const page: Page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.goto(`${baseUrl}?rows=${result.rows}&columns=${result.columns}`);
+    await page.waitForFunction(() => 'mountTable' in window);
+    const paintMs = await page.evaluate(() => window.mountTable());
+    const rowsAfterMount = (await page.evaluate(rowsInDocument)) as number;
+    let rowsWhileScrolling = rowsAfterMount;
+    for (let step = 1; step < scrollSteps; step++) {
+      const rows = (await page.evaluate(scrollTo(step / scrollSteps))) as number;
+      rowsWhileScrolling = Math.max(rowsWhileScrolling, rows);
+    }
+    const rowsAtEnd = (await page.evaluate(scrollTo(1))) as number;
+    const showsLastRow = await page.evaluate(
+      (last) => document.querySelector(`[role="row"][aria-rowindex="${last}"]`) !== null,
+      result.rows + 1,
+    );
+    return { paintMs, rowsAfterMount, rowsWhileScrolling, rowsAtEnd, showsLastRow };
+  } finally {
+    await context.close();
+  }
+}
+
+const ms = (millis: number) => `${millis.toFixed(0)} ms`;
+const verdict = (holds: boolean) => (holds ? 'PASS' : 'FAIL');
+const loadAverage = () =>
+  os
+    .loadavg()
+    .map((value) => value.toFixed(2))
+    .join(' ');
+
+function spread(values: number[], show: (value: number) => string): string {
+  return (
+    `median ${show(median(values))}  p90 ${show(percentile(values, 90))}  ` +
+    `min ${show(Math.min(...values))}  max ${show(Math.max(...values))}`
+  );
+}
+
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvo-bench-table-'));
+await build({
+  root: path.join(root, 'bench/dataTablePage'),
+  configFile: false,
+  logLevel: 'warn',
+  plugins: [react()],
+  build: { outDir: work, emptyOutDir: true, target: 'es2022' },
+});
+const server = await preview({
+  configFile: false,
+  logLevel: 'warn',
+  root: path.dirname(work),
+  build: { outDir: path.basename(work) },
+  preview: { host: '127.0.0.1', port: await freePort(), strictPort: true },
+});
+const baseUrl = server.resolvedUrls?.local[0];
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
+try {
+  if (!baseUrl) throw new Error('the preview server has no address');
+  const loadAverageBefore = loadAverage();
+  const long: Run[] = [];
+  const anchor: Run[] = [];
+  for (let round = 0; round < rounds; round++) {
+    // Which of the two goes first alternates, so that neither gains from its place in the round.
+    if (round % 2 === 0) {
+      long.push(await coldRun(browser, baseUrl, longResult));
+      anchor.push(await coldRun(browser, baseUrl, anchorResult));
+    } else {
+      anchor.push(await coldRun(browser, baseUrl, anchorResult));
+      long.push(await coldRun(browser, baseUrl, longResult));
+    }
+  }
+  const paints = long.map((run) => run.paintMs);
+  const most = (figure: (run: Run) => number) => Math.max(...long.map(figure));
+  const rowBound = (figure: (run: Run) => number) =>
+    `${most(figure)} (goal: <= ${goals.rowsInDocument}) ${verdict(most(figure) <= goals.rowsInDocument)}`;
+
+  console.log(
+    `${rounds} rounds, each a cold mount of a ${longResult.rows}-row and of a ${anchorResult.rows}-row ` +
+      `${longResult.columns}-column table in fresh contexts, ${viewport.width}x${viewport.height}, ` +
+      `${cpuSlowdown}x CPU; load average ${loadAverageBefore} before, ${loadAverage()} after`,
+  );
+  console.log(
+    `mount to first painted frame, ${longResult.rows} rows:  ${spread(paints, ms)}  ` +
+      `(goal: p90 <= ${goals.paintMs} ms) ${verdict(percentile(paints, 90) <= goals.paintMs)}`,
+  );
+  console.log(
+    `rows in the document after mounting, most of any run: ${rowBound((r) => r.rowsAfterMount)}`,
+  );
+  console.log(
+    `rows in the document at ${scrollSteps - 1} positions on the way down, most: ` +
+      rowBound((r) => r.rowsWhileScrolling),
+  );
+  console.log(
+    `rows in the document at the end, most: ${rowBound((r) => r.rowsAtEnd)}; last row shown in ` +
+      `${long.filter((r) => r.showsLastRow).length} of ${rounds} runs (goal: all) ` +
+      verdict(long.every((r) => r.showsLastRow)),
+  );
+  console.log('for information:');
+  console.log(
+    `  mount to first painted frame, ${anchorResult.rows} rows (anchor):  ` +
+      `${spread(
+        anchor.map((r) => r.paintMs),
+        ms,
+      )};  ${longResult.rows} rows / anchor per round: ${spread(
+        long.map((run, round) => run.paintMs / (anchor[round] as Run).paintMs),
+        (r) => r.toFixed(2),
+      )}`,
+  );
+} finally {
+  await browser.close();
+  await server.close();
+  fs.rmSync(work, { recursive: true, force: true });
+}
