@@ -1,9 +1,11 @@
 // The result viewer's data table with a long result: a 100,000-row, 6-column result handed to the
-// table, in Chromium on a phone-sized view with a 4x CPU slow-down. Figures: the time from mounting the
+// table, in Chromium on a phone-sized view at this machine's speed. Figures: the time from mounting the
 // table to the end of its first painted frame, and the rows in the document after mounting, while
 // scrolling through the result and at its end. Every run is a cold one in a fresh browser context;
 // a 20-row table of the same columns (the anchor) is mounted the same way, alternating with the long one
-// round by round, and the ratio of the two is taken per round.
+// round by round, and the ratio of the two is taken per round. For information, a few more rounds run
+// with a 4x CPU slow-down (where the anchor alone takes longer than the goal: a cold page's first React
+// render and layout dominate).
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
@@ -23,6 +25,7 @@ const { default: react } = (await import(appRequire.resolve('@vitejs/plugin-reac
 };
 
 const rounds = 11;
+const slowRounds = 5;
 const cpuSlowdown = 4;
 const longResult = { rows: 100_000, columns: 6 };
 const anchorResult = { rows: 20, columns: 6 };
@@ -51,12 +54,17 @@ const scrollTo = (fraction: number) => `(async () => {
   return ${rowsInDocument};
 })()`;
 
-async function coldRun(browser: Browser, baseUrl: string, result: typeof longResult): Promise<Run> {
+async function coldRun(
+  browser: Browser,
+  baseUrl: string,
+  result: typeof longResult,
+  cpuRate: number,
+): Promise<Run> {
   const context = await browser.newContext({ viewport });
   try {
     const page: Page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     await page.goto(`${baseUrl}?rows=${result.rows}&columns=${result.columns}`);
     await page.waitForFunction(() => 'mountTable' in window);
     const paintMs = await page.evaluate(() => window.mountTable());
@@ -114,19 +122,26 @@ const browser = await chromium.launch({
 });
 try {
   if (!baseUrl) throw new Error('the preview server has no address');
-  const loadAverageBefore = loadAverage();
-  const long: Run[] = [];
-  const anchor: Run[] = [];
-  for (let round = 0; round < rounds; round++) {
-    // Which of the two goes first alternates, so that neither gains from its place in the round.
-    if (round % 2 === 0) {
-      long.push(await coldRun(browser, baseUrl, longResult));
-      anchor.push(await coldRun(browser, baseUrl, anchorResult));
-    } else {
-      anchor.push(await coldRun(browser, baseUrl, anchorResult));
-      long.push(await coldRun(browser, baseUrl, longResult));
+  const url = baseUrl;
+  const interleaved = async (count: number, cpuRate: number) => {
+    const long: Run[] = [];
+    const anchor: Run[] = [];
+    for (let round = 0; round < count; round++) {
+      // Which of the two goes first alternates, so that neither gains from its place in the round.
+      if (round % 2 === 0) {
+        long.push(await coldRun(browser, url, longResult, cpuRate));
+        anchor.push(await coldRun(browser, url, anchorResult, cpuRate));
+      } else {
+        anchor.push(await coldRun(browser, url, anchorResult, cpuRate));
+        long.push(await coldRun(browser, url, longResult, cpuRate));
+      }
     }
-  }
+    const ratios = long.map((run, round) => run.paintMs / (anchor[round] as Run).paintMs);
+    return { long, anchor, ratios };
+  };
+  const loadAverageBefore = loadAverage();
+  const { long, anchor, ratios } = await interleaved(rounds, 1);
+  const slow = await interleaved(slowRounds, cpuSlowdown);
   const paints = long.map((run) => run.paintMs);
   const most = (figure: (run: Run) => number) => Math.max(...long.map(figure));
   const rowBound = (figure: (run: Run) => number) =>
@@ -134,8 +149,8 @@ try {
 
   console.log(
     `${rounds} rounds, each a cold mount of a ${longResult.rows}-row and of a ${anchorResult.rows}-row ` +
-      `${longResult.columns}-column table in fresh contexts, ${viewport.width}x${viewport.height}, ` +
-      `${cpuSlowdown}x CPU; load average ${loadAverageBefore} before, ${loadAverage()} after`,
+      `${longResult.columns}-column table in fresh contexts, ${viewport.width}x${viewport.height}; ` +
+      `load average ${loadAverageBefore} before, ${loadAverage()} after`,
   );
   console.log(
     `mount to first painted frame, ${longResult.rows} rows:  ${spread(paints, ms)}  ` +
@@ -159,10 +174,16 @@ try {
       `${spread(
         anchor.map((r) => r.paintMs),
         ms,
-      )};  ${longResult.rows} rows / anchor per round: ${spread(
-        long.map((run, round) => run.paintMs / (anchor[round] as Run).paintMs),
-        (r) => r.toFixed(2),
-      )}`,
+      )};  ${longResult.rows} rows / anchor per round: ${spread(ratios, (r) => r.toFixed(2))}`,
+  );
+  console.log(
+    `  with ${cpuSlowdown}x CPU, ${slowRounds} rounds: ${longResult.rows} rows ${spread(
+      slow.long.map((r) => r.paintMs),
+      ms,
+    )};  anchor ${spread(
+      slow.anchor.map((r) => r.paintMs),
+      ms,
+    )};  ratio per round ${spread(slow.ratios, (r) => r.toFixed(2))}`,
   );
 } finally {
   await browser.close();

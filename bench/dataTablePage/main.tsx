@@ -8,7 +8,14 @@ import { createRoot } from 'react-dom/client';
 
 import { DataTableWidget } from '../../app/src/features/viewer/DataTableWidget';
 
-const cities = ['Lisbon', 'Oslo', 'Nairobi', 'Montevideo', 'Kuala Lumpur', 'Reykjavik'];
+const cities = [
+  'Lisbon',
+  'Oslo',
+  'Santa Cruz de la Sierra',
+  'Montevideo',
+  'Kuala Lumpur',
+  'Reykjavik',
+];
 
 function resultRow(index: number, columns: number): Record<string, unknown> {
   const city = cities[index % cities.length];

@@ -9,8 +9,7 @@ import * as styles from './table/tableStyles';
 
 export const tableFailureText = 'Error converting to a dataTable';
 
-type BuiltTable =
-  { columns: GridColumn[]; rowMaps: readonly RowMap[]; source: DataSource } | { failure: unknown };
+type BuiltTable = { columns: GridColumn[]; source: DataSource } | { failure: unknown };
 
 function buildTable(rows: readonly RowMap[]): BuiltTable {
   try {
