@@ -6,23 +6,12 @@
 // round by round, and the ratio of the two is taken per round. For information, a few more rounds run
 // with a 4x CPU slow-down (where the anchor alone takes longer than the goal: a cold page's first React
 // render and layout dominate).
-import fs from 'node:fs';
-import { createRequire } from 'node:module';
 import os from 'node:os';
-import path from 'node:path';
 
 import { type Browser, chromium, type Page } from '@playwright/test';
-import { build, type PluginOption, preview } from 'vite';
 
-import { root } from '../e2e/support/stack';
-import { freePort } from '../server/test/freePort';
+import { serveDataTablePage } from './dataTablePage/servePage';
 import { median, percentile } from './median';
-
-// The React plugin is the app package's own dependency.
-const appRequire = createRequire(path.join(root, 'app/package.json'));
-const { default: react } = (await import(appRequire.resolve('@vitejs/plugin-react'))) as {
-  default: () => PluginOption;
-};
 
 const rounds = 11;
 const slowRounds = 5;
@@ -56,7 +45,7 @@ const scrollTo = (fraction: number) => `(async () => {
 
 async function coldRun(
   browser: Browser,
-  baseUrl: string,
+  pageUrl: string,
   result: typeof longResult,
   cpuRate: number,
 ): Promise<Run> {
@@ -65,7 +54,7 @@ async function coldRun(
     const page: Page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-    await page.goto(`${baseUrl}?rows=${result.rows}&columns=${result.columns}`);
+    await page.goto(`${pageUrl}?rows=${result.rows}&columns=${result.columns}`);
     await page.waitForFunction(() => 'mountTable' in window);
     const paintMs = await page.evaluate(() => window.mountTable());
     const rowsAfterMount = (await page.evaluate(rowsInDocument)) as number;
@@ -100,29 +89,13 @@ function spread(values: number[], show: (value: number) => string): string {
   );
 }
 
-const work = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvo-bench-table-'));
-await build({
-  root: path.join(root, 'bench/dataTablePage'),
-  configFile: false,
-  logLevel: 'warn',
-  plugins: [react()],
-  build: { outDir: work, emptyOutDir: true, target: 'es2022' },
-});
-const server = await preview({
-  configFile: false,
-  logLevel: 'warn',
-  root: path.dirname(work),
-  build: { outDir: path.basename(work) },
-  preview: { host: '127.0.0.1', port: await freePort(), strictPort: true },
-});
-const baseUrl = server.resolvedUrls?.local[0];
+const tablePage = await serveDataTablePage();
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
 });
 try {
-  if (!baseUrl) throw new Error('the preview server has no address');
-  const url = baseUrl;
+  const url = tablePage.url;
   const interleaved = async (count: number, cpuRate: number) => {
     const long: Run[] = [];
     const anchor: Run[] = [];
@@ -187,6 +160,5 @@ try {
   );
 } finally {
   await browser.close();
-  await server.close();
-  fs.rmSync(work, { recursive: true, force: true });
+  await tablePage.close();
 }

@@ -37,13 +37,6 @@ const rowCount = Number(parameters.get('rows') ?? 100_000);
 const columnCount = Number(parameters.get('columns') ?? 6);
 const rows = Array.from({ length: rowCount }, (_, index) => resultRow(index, columnCount));
 
-declare global {
-  interface Window {
-    /** Mounts the table; answers the milliseconds from mounting to the end of the first painted frame. */
-    mountTable(): Promise<number>;
-  }
-}
-
 window.mountTable = () => {
   const container = document.getElementById('root');
   if (!container) throw new Error('the page has no #root element');
