@@ -21,7 +21,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       '--emptyOutDir',
       '--bypass-lock',
     ],
-    { cwd: root, stdio: 'inherit' },
+    // The end-to-end build lets the tests open a route with arguments (app/src/shell/endToEndHooks.ts).
+    { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_E2E_HOOKS: 'true' } },
   );
   const stack = await startStack({ appDist });
   process.env.E2E_APP_URL = stack.appUrl;

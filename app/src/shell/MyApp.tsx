@@ -12,6 +12,7 @@ import { registerDialogs } from '../platform/dialogs';
 import { makeStatusBarTransparent } from '../platform/statusBar';
 import { KelvoDataServiceProvider } from '../stores/KelvoDataServiceProvider';
 import { startDeepLinkIntake } from './deepLinks';
+import { exposeRootNavigator } from './endToEndHooks';
 import { createIonicDialogs } from './ionicDialogs';
 import { MyAppState, type ScreenViewReporter } from './MyAppState';
 
@@ -38,6 +39,9 @@ export function MyApp({ appLinks, reportScreenView }: MyAppProps) {
   useEffect(() => registerDialogs(createIonicDialogs()), []);
   useEffect(() => listenToSystemBack(() => dispatchSystemBack(state.navigator)), [state]);
   useEffect(() => state.announceInitialRoute(), [state]);
+  useEffect(() => {
+    if (import.meta.env.VITE_E2E_HOOKS === 'true') return exposeRootNavigator(state.navigator);
+  }, [state]);
   useEffect(() => {
     let stopIntake: Promise<() => void> | undefined;
     // Links are taken once the current event has been handled, when the root stack exists.

@@ -4,6 +4,7 @@ import {
   AboutPage,
   AcceptInvitationScreen,
   AppTabRouter,
+  ChartViewerScreen,
   ForgotPasswordScreen,
   LoginScreen,
   OnBoardingScreen,
@@ -31,8 +32,9 @@ export class Routes {
       '/forgotPassword': () => <ForgotPasswordScreen />,
       '/resetPassword': (token) => <ResetPasswordScreen token={textArgument(token)} />,
       '/acceptInvitation': (token) => <AcceptInvitationScreen token={textArgument(token)} />,
-      // The screens of the routes below are not part of the app yet: they show an empty page.
-      '/chart': () => <EmptyRoute route="/chart" />,
+      // The result viewer: its argument is the map the question-opening procedure builds.
+      '/chart': (args) => <ChartViewerScreen args={args} />,
+      // The screen of the route below is not part of the app yet: it shows an empty page.
       '/columns': () => <EmptyRoute route="/columns" />,
       // The profile screen, which the settings page opens.
       '/profile': () => <ProfileScreen />,

@@ -29,6 +29,9 @@ export const AcceptInvitationScreen = screen(() =>
 export const ProfileScreen = screen(() =>
   import('../features/account/ProfileScreen').then((m) => m.ProfileScreen),
 );
+export const ChartViewerScreen = screen(() =>
+  import('../features/viewer/ChartViewerScreen').then((m) => m.ChartViewerScreen),
+);
 export const AboutPage = screen(() =>
   import('../features/settings/AboutPage').then((m) => m.AboutPage),
 );

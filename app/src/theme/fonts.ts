@@ -13,6 +13,8 @@ export const fontWeights = {
 export const fontSizes = {
   /** Error lines, tab labels and small print. */
   caption: 12,
+  /** The result viewer's title and the entries of its question menu. */
+  compact: 13,
   /** Secondary lines: subtitles, a row's type. */
   small: 14,
   /** The names in a list, the labels of floating buttons. */
@@ -35,6 +37,10 @@ export const fontSizes = {
 
 /** The sizes of icons drawn as glyphs. */
 export const iconSizes = {
+  /** The icons of the result viewer's menus. */
+  menu: 16,
+  /** The icons of the question menu's entries. */
+  menuEntry: 17,
   small: 18,
   medium: 20,
   large: 22,

@@ -1,0 +1,138 @@
+import { Capacitor } from '@capacitor/core';
+import { IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, type MouseEvent, useEffect, useRef, useState } from 'react';
+
+import { hideKeyboard } from '../../components/common';
+import { IonContent } from '../../components/IonContent';
+import { IonSpinner } from '../../components/IonSpinner';
+import { useNavigator } from '../../navigation/useNavigator';
+import { cloudServices } from '../../platform/cloudServices';
+import { debugPrint, errorName } from '../../platform/diagnostics';
+import { AppSecureStorage } from '../../storage/AppSecureStorage';
+import { colors } from '../../theme/colors';
+import { barHeight, space } from '../../theme/layout';
+import { withCssVariables } from '../../theme/withCssVariables';
+import { AppBarWidget } from './AppBarWidget';
+import { ChartBox } from './ChartBox';
+import { ChartViewerState } from './ChartViewerState';
+import { ConversationFeed } from './conversation/ConversationFeed';
+import { MessageBar } from './conversation/MessageBar';
+import { DataTableWidget } from './DataTableWidget';
+import { SharingPanel } from './sharing/SharingPanel';
+import { ViewAsDropDown } from './ViewAsDropDown';
+import { readViewerArguments } from './viewerArguments';
+
+const contentStyle = withCssVariables({ '--background': colors.pageBackground });
+
+const appBarStyle: CSSProperties = {
+  flex: 'none',
+  height: barHeight,
+  background: colors.pageBackground,
+};
+
+const resultEndStyle: CSSProperties = { height: 32 };
+
+const busyStyle: CSSProperties = {
+  position: 'absolute',
+  top: '50%',
+  left: '50%',
+  transform: 'translate(-50%, -50%)',
+  zIndex: 30,
+};
+
+const footStyle: CSSProperties = { flex: 'none', background: colors.pageBackground };
+
+/** The empty band under everything: the room the system's bars take, none while the keyboard shows. */
+function bottomBandHeight(isKeyboardVisible: boolean): number {
+  if (isKeyboardVisible) return 0;
+  return Capacitor.getPlatform() === 'android' ? space.xl : 76;
+}
+
+function isTextField(target: EventTarget): boolean {
+  return (
+    target instanceof HTMLElement &&
+    target.closest('input, textarea, [contenteditable="true"]') !== null
+  );
+}
+
+/** The result of one question as a chart or a table, with its menus, sharing and conversation. */
+export const ChartViewerScreen = observer(function ChartViewerScreen({ args }: { args: unknown }) {
+  const navigator = useNavigator();
+  const [viewer] = useState(
+    () => new ChartViewerState(readViewerArguments(args), { userID: AppSecureStorage.userID }),
+  );
+  const content = useRef<HTMLIonContentElement>(null);
+
+  useEffect(() => {
+    cloudServices()
+      .analytics.logEvent('resultscreen')
+      .catch((error: unknown) => debugPrint(`resultscreen not logged: ${errorName(error)}`));
+  }, []);
+
+  useEffect(() => {
+    const visibility = (isVisible: boolean) => () => {
+      debugPrint(`Keyboard visibility update. Is visible: ${isVisible}`);
+      viewer.setKeyboardVisible(isVisible);
+    };
+    const shown = visibility(true);
+    const hidden = visibility(false);
+    window.addEventListener('ionKeyboardDidShow', shown);
+    window.addEventListener('ionKeyboardDidHide', hidden);
+    return () => {
+      window.removeEventListener('ionKeyboardDidShow', shown);
+      window.removeEventListener('ionKeyboardDidHide', hidden);
+    };
+  }, [viewer]);
+
+  useEffect(
+    () =>
+      viewer.attachPage({
+        scrollToEnd: () => void content.current?.scrollToBottom(300),
+        close: (result) => navigator.pop(result),
+      }),
+    [viewer, navigator],
+  );
+
+  const handlePageTap = (event: MouseEvent) => {
+    if (!isTextField(event.target)) hideKeyboard();
+  };
+
+  return (
+    <IonPage data-route="/chart">
+      {viewer.isNormalMode ? (
+        <div style={appBarStyle}>
+          <AppBarWidget
+            title={viewer.title}
+            questionMenu={viewer.questionMenu}
+            onSelectChoice={(choice) => void viewer._onSelectChoice(choice)}
+            setNormalMode={viewer.setNormalMode}
+            focusRecipientField={viewer.focusRecipientField}
+            canGoBack={navigator.canPop()}
+            onBack={() => navigator.pop()}
+          />
+        </div>
+      ) : null}
+      <IonContent ref={content} style={contentStyle} onClick={handlePageTap}>
+        {viewer.isNormalMode ? null : <SharingPanel viewer={viewer} />}
+        {viewer.isTableOnly ? null : <ViewAsDropDown viewer={viewer} />}
+        {viewer.isShowingTable ? (
+          <div ref={(element) => void (viewer.captureAreas.table = element)}>
+            <DataTableWidget rows={viewer.rows} question={viewer.question} />
+          </div>
+        ) : (
+          <div ref={(element) => void (viewer.captureAreas.chart = element)}>
+            <ChartBox viewer={viewer} />
+          </div>
+        )}
+        <div style={resultEndStyle} />
+        <ConversationFeed viewer={viewer} />
+      </IonContent>
+      {viewer.isBusy ? <IonSpinner name="circular" aria-label="Busy" style={busyStyle} /> : null}
+      <div style={footStyle}>
+        {viewer.isNormalMode ? <MessageBar viewer={viewer} /> : null}
+        <div style={{ height: bottomBandHeight(viewer.isKeyboardVisible) }} />
+      </div>
+    </IonPage>
+  );
+});
