@@ -2,7 +2,7 @@
 // the question-opening procedure builds from the replies.
 import { expect, type Page } from '@playwright/test';
 
-import { ApiClient, signUp, type SignedUpUser } from '../../server/test/apiClient.js';
+import { ApiClient, type SignedUpUser, signUp } from '../../server/test/apiClient.js';
 
 export interface QuestionConstruct {
   groupby: string[];

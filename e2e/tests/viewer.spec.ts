@@ -41,14 +41,17 @@ async function signedIn(page: Page): Promise<SignedUpUser> {
 }
 
 async function viewerMenu(page: Page, name: string): Promise<string[]> {
-  return viewerPage(page).getByRole('menu', { name }).getByRole('menuitem').allInnerTexts();
+  return viewerPage(page)
+    .getByRole('menu', { name })
+    .getByRole('menuitem')
+    .evaluateAll((entries) => entries.map((entry) => entry.textContent ?? ''));
 }
 
 async function chooseViewAs(page: Page, title: string): Promise<void> {
   await viewAs(page).click();
   await viewerPage(page)
     .getByRole('menu', { name: 'View as' })
-    .getByRole('menuitem', { name: title })
+    .getByRole('menuitem', { name: title, exact: true })
     .click();
 }
 
@@ -68,7 +71,7 @@ test('a grouped question opens as a stacked bar chart with its legend, and switc
   await expect(viewAs(page)).toHaveText('Stacked Bar Chart');
   await drawn(page);
   // The chart draws on a canvas; its accessible description names the chart type and every series.
-  const description = chart(page).locator('[aria-label]').first();
+  const description = chart(page);
   await expect(description).toHaveAttribute('aria-label', /bar chart/i);
   for (const series of ['0', '0.05', '0.1', '0.15'])
     await expect(description).toHaveAttribute(
@@ -76,6 +79,10 @@ test('a grouped question opens as a stacked bar chart with its legend, and switc
       new RegExp(`${series.replace('.', '\\.')}\\b`),
     );
   await shoot(page, 'stacked-bar');
+  await chooseViewAs(page, 'Bar Chart');
+  await drawn(page);
+  await chooseViewAs(page, 'Stacked Bar Chart');
+  await drawn(page);
   await viewAs(page).click();
   expect(await viewerMenu(page, 'View as')).toEqual([
     'Stacked Bar Chart',

@@ -47,10 +47,23 @@ const chartLayout = {
 const fadedOpacity = 0.5;
 
 /**
+ * The narrowest a category is drawn at first. A result with more categories than fit opens on the
+ * first ones, and the others are a pan away; drawing them all at once would give each category a
+ * pixel or two and thousands of labels to lay out.
+ */
+export const narrowestCategory = 12;
+
+/** How many categories the chart shows at first, at most. */
+export function categoriesAtFirst(count: number, plotWidth: number): number {
+  return Math.min(count, Math.max(1, Math.floor(plotWidth / narrowestCategory)));
+}
+
+/**
  * 45 when the category labels, laid flat, would not fit the width each category has on the axis;
  * otherwise 0. The axis is about the plot's width wide.
  */
 export function labelRotation(
+  /** The categories on screen. */
   categories: readonly string[],
   plotWidth: number,
   measure: TextMeasure,
@@ -143,13 +156,18 @@ export function chartOption({
   measure,
 }: ChartOptionInput): ChartOption {
   const categories = categoriesOf(series);
-  const rotation = labelRotation(categories, width - 2 * chartLayout.gridSide, measure);
+  const plotWidth = width - 2 * chartLayout.gridSide;
+  const shown = categoriesAtFirst(categories.length, plotWidth);
+  const rotation = labelRotation(categories.slice(0, shown), plotWidth, measure);
   const numberFormat = new Intl.NumberFormat(locale);
   const names = [...new Set(series.map((one) => one.name))];
   const legendHeight =
     legendLines(names, width, measure) * chartLayout.legendLine + chartLayout.legendPadding;
   return {
     backgroundColor: colors.pageBackground,
+    // Overlapping labels are hidden by where they end up; labels caught mid-animation would be judged
+    // where they start.
+    animation: false,
     // A description of the chart for screen readers, on the chart's element.
     aria: { enabled: true },
     grid: {
@@ -189,7 +207,14 @@ export function chartOption({
       textStyle: { color: colors.black },
     },
     dataZoom: [
-      { type: 'inside', xAxisIndex: 0, filterMode: 'none' },
+      // Only the categories in the window are laid out; the window opens on the first ones.
+      {
+        type: 'inside',
+        xAxisIndex: 0,
+        filterMode: 'filter',
+        startValue: 0,
+        endValue: Math.max(0, shown - 1),
+      },
       { type: 'inside', yAxisIndex: 0, filterMode: 'none' },
     ],
     series: series.map((one, index) => seriesOption(one, index, categories, selected)),
