@@ -136,6 +136,7 @@ test('a question without a chart reply opens the table alone, without the pictur
   await expect(viewerPage(page).getByRole('table')).toBeVisible();
   await expect(viewerPage(page).getByTestId('view-as')).toHaveCount(0);
   await expect(chart(page)).toHaveCount(0);
+  await shoot(page, 'table-only');
   await viewerPage(page).getByRole('button', { name: 'Question menu' }).click();
   expect(await viewerMenu(page, 'Question menu')).toEqual([
     'Rename question',
