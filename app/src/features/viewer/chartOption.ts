@@ -31,6 +31,11 @@ export type TextMeasure = (text: string, fontSize: number) => number;
 
 export const chartFont = { axisLabel: 12, dataLabel: 12, legend: 12 } as const;
 
+// The chart's text boxes are this tall. Given, rather than left to the chart library: it measures a line
+// by the width of one CJK glyph, which comes out a few pixels on a device without CJK fonts, and labels
+// that tall never count as overlapping.
+const textLineHeight = 15;
+
 /** Sizes inside the chart box, as ECharts lays it out. */
 const chartLayout = {
   gridSide: 8,
@@ -121,6 +126,7 @@ function seriesOption(
       align: 'center' as const,
       verticalAlign: 'middle' as const,
       fontSize: chartFont.dataLabel,
+      lineHeight: textLineHeight,
       padding: 5,
     },
     labelLayout: { hideOverlap: true },
@@ -182,7 +188,11 @@ export function chartOption({
       data: categories,
       boundaryGap: true,
       axisTick: { alignWithLabel: false },
-      axisLabel: { fontSize: chartFont.axisLabel, ...categoryLabelLayout(rotation) },
+      axisLabel: {
+        fontSize: chartFont.axisLabel,
+        lineHeight: textLineHeight,
+        ...categoryLabelLayout(rotation),
+      },
     },
     yAxis: {
       type: 'value',
