@@ -1,16 +1,13 @@
 // buildServer: the composition root. It builds the stores, services, the query engine and the job
 // runner, registers the global concerns once, then each module as an encapsulated plugin that is
 // handed what it needs.
+import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import type { ServerConfig } from './config.js';
-import { ConnectionPools } from './connectors/ConnectionPools.js';
-import { MysqlConnector } from './connectors/MysqlConnector.js';
-import { PostgresConnector } from './connectors/PostgresConnector.js';
 import { type MetadataStore, migrateToLatest, openDatabase } from './db/database.js';
-import { DemoDatabase } from './demo/DemoDatabase.js';
 import { registerErrorReplies } from './http/errorReplies.js';
 import { registerJsonBodies } from './http/jsonBodies.js';
 import { requestLimits } from './http/requestLimits.js';
@@ -42,7 +39,7 @@ import { MailRepository } from './modules/mail/mail.repository.js';
 import { mailRoutes } from './modules/mail/mail.routes.js';
 import { Mailer } from './modules/mail/mail.service.js';
 import { queriesRoutes } from './modules/queries/queries.routes.js';
-import { QueriesService } from './modules/queries/queries.service.js';
+import { QueriesService, type SourceLookup } from './modules/queries/queries.service.js';
 import { QuestionsRepository } from './modules/questions/questions.repository.js';
 import { questionsRoutes } from './modules/questions/questions.routes.js';
 import { QuestionsService } from './modules/questions/questions.service.js';
@@ -56,11 +53,10 @@ import { SourcesService } from './modules/sources/sources.service.js';
 import { UsersRepository } from './modules/users/users.repository.js';
 import { usersRoutes } from './modules/users/users.routes.js';
 import { UsersService } from './modules/users/users.service.js';
-import { describeQueryFailure } from './queries/describeQueryFailure.js';
 import { EmbeddedQueryJobs } from './queries/EmbeddedQueryJobs.js';
-import { QueryEngine } from './queries/QueryEngine.js';
-import { QueryError } from './queries/QueryError.js';
 import type { QueryJobs } from './queries/QueryJobs.js';
+import { QueueQueryJobs } from './queries/queue/QueueQueryJobs.js';
+import { buildQueryRuntime } from './queryRuntime.js';
 
 export interface BuildOptions {
   /** Overrides the logger, e.g. a stream that a test reads. */
@@ -77,55 +73,39 @@ async function registerGlobalConcerns(app: FastifyInstance, config: ServerConfig
   if (config.isLocalMode) hostCheck(app, config);
   registerJsonBodies(app);
   registerErrorReplies(app);
+  // Replies over 1 kB go gzip- or Brotli-compressed to clients that accept it.
+  await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });
   await app.register(fastifyCookie);
   await app.register(fastifyRateLimit, { global: false });
 }
 
-interface QueryRuntime {
-  engine: QueryEngine;
-  jobs: QueryJobs;
-  pools: ConnectionPools;
-  demo: DemoDatabase | null;
-}
-
-/** The query engine, its job runner, the data sources' connection pools and the demo database. */
-function buildQueryRuntime(
+/**
+ * The job runner: in this process by default; with the queue, jobs run on the worker processes and
+ * this process only dispatches them and answers polls (so it opens no demo database of its own).
+ */
+async function buildQueryJobs(
   app: FastifyInstance,
   config: ServerConfig,
+  lookup: SourceLookup,
   isDemoWarmedAtStart: boolean,
-): QueryRuntime {
-  const limits = { timeoutMs: config.queryTimeoutMs, maxResultBytes: config.maxResultBytes };
-  const jobs = new EmbeddedQueryJobs({
-    describeFailure: (error) => {
-      const { code, errno } = (error ?? {}) as { code?: unknown; errno?: unknown };
-      // A question the engine refused is the user's to mend; any other failure is logged.
-      if (!(error instanceof QueryError)) {
-        const name = error instanceof Error ? error.name : typeof error;
-        app.log.warn({ name, code, errno }, 'query failed');
-      }
-      return describeQueryFailure(error, limits.timeoutMs);
-    },
-  });
-  const onConnectionError = (error: unknown) => {
-    const { code } = (error ?? {}) as { code?: unknown };
-    app.log.warn({ code }, 'a data source connection failed');
-  };
-  const pools = new ConnectionPools({
-    open: (details) =>
-      details.type === 'mysql'
-        ? MysqlConnector.open(details, limits)
-        : PostgresConnector.open(details, limits, onConnectionError),
-    onCloseError: (error) =>
-      app.log.warn({ err: error }, 'closing a data source connection failed'),
-  });
-  const demo = config.isDemoEnabled
-    ? new DemoDatabase({
-        dataDir: config.dataDir,
-        orderCount: config.demoOrderCount,
-        limits,
-        log: (line) => app.log.info(line),
-      })
-    : null;
+): Promise<QueryJobs> {
+  const retentionMs = 10 * 60_000;
+  const perOrganizationLimit = config.queryJobsPerOrganization;
+  if (config.queryWorkers === 'queue' && config.databaseUrl) {
+    const onConnectionError = (error: unknown) =>
+      app.log.warn({ err: error }, 'a job queue connection failed');
+    const jobs = await QueueQueryJobs.open({
+      databaseUrl: config.databaseUrl,
+      retentionMs,
+      perOrganizationLimit,
+      log: app.log,
+      onConnectionError,
+    });
+    app.addHook('onClose', () => jobs.close());
+    return jobs;
+  }
+  const runtime = buildQueryRuntime(config, app.log, lookup, config.isDemoEnabled);
+  const { demo } = runtime;
   if (demo && isDemoWarmedAtStart) {
     app.addHook('onReady', async () => {
       demo
@@ -133,12 +113,18 @@ function buildQueryRuntime(
         .catch((error: unknown) => app.log.error({ err: error }, 'demo database failed'));
     });
   }
-  app.addHook('onClose', async () => {
-    jobs.close();
-    await pools.closeAll();
-    await demo?.close();
+  const jobs = new EmbeddedQueryJobs({
+    run: (job) => runtime.runner.run(job),
+    describeFailure: runtime.describeFailure,
+    retentionMs,
+    budgetBytes: config.resultCacheMb * 1024 * 1024,
+    perOrganizationLimit,
   });
-  return { engine: new QueryEngine(), jobs, pools, demo };
+  app.addHook('onClose', async () => {
+    await jobs.close();
+    await runtime.close();
+  });
+  return jobs;
 }
 
 /** The local stand-ins' stores and services; the event streams close before the server does. */
@@ -219,12 +205,10 @@ export async function buildServer(
     { isDemoEnabled: config.isDemoEnabled, webAppUrl: config.webAppUrl, identity },
   );
   const questions = new QuestionsService(new QuestionsRepository(store), sources);
-  const queries = new QueriesService({
-    ...buildQueryRuntime(app, config, options.isDemoWarmedAtStart ?? false),
-    lookup: (organizationId, datasourceId) =>
-      sources.getSourceConnection(organizationId, datasourceId),
-    allowPrivateHosts: config.allowPrivateHosts,
-  });
+  const lookup: SourceLookup = (organizationId, datasourceId) =>
+    sources.getSourceConnection(organizationId, datasourceId);
+  const jobs = await buildQueryJobs(app, config, lookup, options.isDemoWarmedAtStart ?? false);
+  const queries = new QueriesService({ lookup, jobs });
   // The routes that need no session are limited per client and per address they act on.
   const limitedBy = requestLimits(app, {
     perAddress: config.authRateLimit,

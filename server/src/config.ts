@@ -22,6 +22,14 @@ export interface ServerConfig {
   queryTimeoutMs: number;
   /** Most bytes one query's result may take (about its JSON); a larger one fails with a reason. */
   maxResultBytes: number;
+  /** Where queries run: in this process ("embedded") or on worker processes through a job queue. */
+  queryWorkers: QueryWorkers;
+  /** Most megabytes that finished queries' results take together (least recently polled go first). */
+  resultCacheMb: number;
+  /** Most queries one organisation may have queued or running at once; past it a dispatch gets 429. */
+  queryJobsPerOrganization: number;
+  /** How many queries one worker process runs at once. */
+  workerConcurrency: number;
   /** The app's web address; links in mails start with it. */
   webAppUrl: string;
   /** Data sources may point at loopback and private addresses (link-local and metadata never). */
@@ -42,6 +50,8 @@ export interface ServerConfig {
   /** Host names besides loopback's, HOST's and the web app's that a local-mode server answers to. */
   allowedHosts: string[];
 }
+
+export type QueryWorkers = 'embedded' | 'queue';
 
 type Env = Record<string, string | undefined>;
 
@@ -76,13 +86,22 @@ function logFormat(value: string | undefined): ServerConfig['logFormat'] {
   throw new Error(`LOG_FORMAT must be json or pretty, not "${value}"`);
 }
 
+function queryWorkers(value: string | undefined, databaseUrl: string | null): QueryWorkers {
+  if (value === undefined || value === '' || value === 'embedded') return 'embedded';
+  if (value !== 'queue') throw new Error(`QUERY_WORKERS must be embedded or queue, not "${value}"`);
+  // The queue and its results live in the PostgreSQL metadata store.
+  if (!databaseUrl) throw new Error('QUERY_WORKERS=queue needs DATABASE_URL (PostgreSQL)');
+  return value;
+}
+
 export function readConfig(env: Env = process.env): ServerConfig {
   const isLocalMode = (env.KELVO_MODE || 'local') === 'local';
+  const databaseUrl = env.DATABASE_URL || null;
   return {
     host: env.HOST || '127.0.0.1',
     port: port(env.PORT, 8787),
     dataDir: path.resolve(env.DATA_DIR || '.data'),
-    databaseUrl: env.DATABASE_URL || null,
+    databaseUrl,
     isLocalMode,
     logLevel: env.LOG_LEVEL || 'info',
     logFormat: logFormat(env.LOG_FORMAT),
@@ -90,6 +109,14 @@ export function readConfig(env: Env = process.env): ServerConfig {
     demoOrderCount: positiveInteger('DEMO_ORDERS', env.DEMO_ORDERS, 100_000),
     queryTimeoutMs: positiveInteger('QUERY_TIMEOUT_MS', env.QUERY_TIMEOUT_MS, 30_000),
     maxResultBytes: positiveInteger('MAX_RESULT_BYTES', env.MAX_RESULT_BYTES, 32 * 1024 * 1024),
+    queryWorkers: queryWorkers(env.QUERY_WORKERS, databaseUrl),
+    resultCacheMb: positiveInteger('RESULT_CACHE_MB', env.RESULT_CACHE_MB, 256),
+    queryJobsPerOrganization: positiveInteger(
+      'QUERY_JOBS_PER_ORGANIZATION',
+      env.QUERY_JOBS_PER_ORGANIZATION,
+      8,
+    ),
+    workerConcurrency: positiveInteger('WORKER_CONCURRENCY', env.WORKER_CONCURRENCY, 10),
     webAppUrl: (env.WEB_APP_URL || 'http://localhost:5173').replace(/\/+$/, ''),
     allowPrivateHosts: flag('ALLOW_PRIVATE_HOSTS', env.ALLOW_PRIVATE_HOSTS, isLocalMode),
     secretKey: env.SECRET_KEY || null,

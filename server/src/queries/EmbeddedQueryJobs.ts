@@ -1,117 +1,171 @@
-// The in-process job runner: jobs and their results live in this process's memory until they expire.
+// The in-process job runner: jobs run in this process, and their results stay in its memory within a
+// byte budget (least recently polled out first) until they expire.
 import { randomUUID } from 'node:crypto';
 
-import type { JobReply, QueryJobs } from './QueryJobs.js';
+import {
+  type DescribeFailure,
+  failedReply,
+  type QueryJob,
+  type QueryJobs,
+  replyJson,
+  type RunJob,
+  type StartResult,
+} from './QueryJobs.js';
 
 interface Job {
-  reply: JobReply;
   organizationId: string;
-  expiresAt: number;
+  isCompleted: boolean;
+  /** The reply of the job's present state, serialised. */
+  json: string;
+  /** Its size in bytes, as sent. */
+  size: number;
   /** Settles when the job completes, or when the jobs close. */
   settled: Promise<void>;
   settle: () => void;
 }
 
 export interface EmbeddedQueryJobsOptions {
-  /** How long a job and its result stay readable after the job was last changed. */
+  run: RunJob;
+  describeFailure: DescribeFailure;
+  /** How long a result stays readable after its job completed. */
   retentionMs?: number;
+  /**
+   * Most bytes the kept results take together; past it the least recently polled go first. The
+   * newest result is kept even alone past it, so a result is never gone before its first poll.
+   */
+  budgetBytes: number;
+  /** Most jobs one organisation may have queued or running at once. */
+  perOrganizationLimit: number;
   now?: () => number;
-  /** Turns a failure into the readable text of the reply's "error". */
-  describeFailure: (error: unknown) => string;
 }
 
 export class EmbeddedQueryJobs implements QueryJobs {
+  /** Every job; the completed ones in the order they were last polled, least recent first. */
   private readonly jobs = new Map<string, Job>();
+  /** When each completed job expires, in the order they completed (and so expire). */
+  private readonly expiries = new Map<string, number>();
+  private readonly inFlight = new Map<string, number>();
+  private keptBytes = 0;
   private readonly retentionMs: number;
   private readonly now: () => number;
   private readonly sweeper: NodeJS.Timeout;
-  private sweptAt = 0;
 
   constructor(private readonly options: EmbeddedQueryJobsOptions) {
     this.retentionMs = options.retentionMs ?? 10 * 60_000;
     this.now = options.now ?? Date.now;
-    this.sweeper = setInterval(() => this.sweep(), 60_000);
+    this.sweeper = setInterval(() => this.sweep(), 1000);
     this.sweeper.unref();
   }
 
-  /** Queues the work and answers its id; the work starts on a later turn of the event loop. */
-  start(organizationId: string, work: () => Promise<unknown>): string {
-    this.sweep();
+  /** Queues the job and answers its id; the work starts on a later turn of the event loop. */
+  start(job: QueryJob): Promise<StartResult> {
+    const { organizationId } = job;
+    const running = this.inFlight.get(organizationId) ?? 0;
+    const limit = this.options.perOrganizationLimit;
+    if (running >= limit) return Promise.resolve({ kind: 'busy', limit });
+    this.inFlight.set(organizationId, running + 1);
     const id = randomUUID();
     let settle: () => void = () => undefined;
-    const settled = new Promise<void>((resolve) => {
-      settle = resolve;
-    });
-    const job: Job = {
-      reply: { id, state: 'queued', progress: 0, queryResult: null },
+    const settled = new Promise<void>((resolve) => (settle = resolve));
+    const entry: Job = {
       organizationId,
-      expiresAt: this.now() + this.retentionMs,
+      isCompleted: false,
+      json: replyJson({ id, state: 'queued', progress: 0, queryResult: null }),
+      size: 0,
       settled,
       settle,
     };
-    this.jobs.set(id, job);
-    setImmediate(() => void this.run(job, work));
-    return id;
+    this.jobs.set(id, entry);
+    setImmediate(() => void this.run(id, entry, job));
+    return Promise.resolve({ kind: 'started', id });
   }
 
-  private async run(job: Job, work: () => Promise<unknown>): Promise<void> {
-    job.reply = { ...job.reply, state: 'running', progress: 10 };
+  private async run(id: string, entry: Job, job: QueryJob): Promise<void> {
+    entry.json = replyJson({ id, state: 'running', progress: 10, queryResult: null });
+    let json: string;
     try {
-      const result = await work();
-      job.reply = { id: job.reply.id, state: 'completed', progress: 100, queryResult: result };
+      const result = await this.options.run(job);
+      json = replyJson({ id, state: 'completed', progress: 100, queryResult: result });
     } catch (error) {
-      job.reply = {
-        id: job.reply.id,
-        state: 'completed',
-        progress: 0,
-        queryResult: null,
-        error: this.options.describeFailure(error),
-      };
+      json = replyJson(failedReply(id, this.options.describeFailure(error)));
     }
-    job.expiresAt = this.now() + this.retentionMs;
-    job.settle();
+    const running = (this.inFlight.get(entry.organizationId) ?? 1) - 1;
+    if (running > 0) this.inFlight.set(entry.organizationId, running);
+    else this.inFlight.delete(entry.organizationId);
+    // Jobs closed while this one ran keep nothing.
+    if (this.jobs.get(id) !== entry) return;
+    entry.json = json;
+    entry.size = Buffer.byteLength(json);
+    entry.isCompleted = true;
+    entry.settle();
+    this.touch(id, entry);
+    this.expiries.set(id, this.now() + this.retentionMs);
+    this.keptBytes += entry.size;
+    this.evictPastBudget(id);
   }
 
-  /** The job's reply, or null when it is unknown, expired or another organisation's. */
-  get(id: string, organizationId: string): JobReply | null {
-    return this.owned(id, organizationId)?.reply ?? null;
+  /** Drops the least recently polled results until the kept ones fit the budget, `newest` aside. */
+  private evictPastBudget(newest: string): void {
+    for (const [id, job] of this.jobs) {
+      if (this.keptBytes <= this.options.budgetBytes) return;
+      if (job.isCompleted && id !== newest) this.forget(id, job);
+    }
+  }
+
+  /** The bytes that results take now. */
+  get resultBytes(): number {
+    return this.keptBytes;
   }
 
   /**
-   * Like get, but the reply of a job still under way waits for its completion, at most `maxWaitMs`:
-   * a poll then learns of the completion at once instead of at the next poll.
+   * The job's reply; one still under way waits for its completion, at most `maxWaitMs`: a poll then
+   * learns of the completion at once instead of at the next poll.
    */
-  async waitFor(id: string, organizationId: string, maxWaitMs: number): Promise<JobReply | null> {
-    const job = this.owned(id, organizationId);
-    if (!job) return null;
-    if (job.reply.state !== 'completed' && maxWaitMs > 0) {
+  async waitFor(id: string, organizationId: string, maxWaitMs: number): Promise<string | null> {
+    const job = this.jobs.get(id);
+    if (!job || job.organizationId !== organizationId) return null;
+    if ((this.expiries.get(id) ?? Infinity) <= this.now()) {
+      this.forget(id, job);
+      return null;
+    }
+    if (!job.isCompleted && maxWaitMs > 0) {
       let timer: NodeJS.Timeout | undefined;
       const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, maxWaitMs)));
       await Promise.race([job.settled, waited]);
       clearTimeout(timer);
     }
-    return job.reply;
+    if (job.isCompleted && this.jobs.get(id) === job) this.touch(id, job);
+    return job.json;
   }
 
-  private owned(id: string, organizationId: string): Job | null {
-    this.sweep();
-    const job = this.jobs.get(id);
-    return job && job.organizationId === organizationId ? job : null;
+  /** Moves a completed job to the most recently used end. */
+  private touch(id: string, job: Job): void {
+    this.jobs.delete(id);
+    this.jobs.set(id, job);
   }
 
-  /** Drops expired jobs, at most once a second so that polls stay cheap. */
+  private forget(id: string, job: Job): void {
+    this.jobs.delete(id);
+    this.expiries.delete(id);
+    this.keptBytes -= job.size;
+  }
+
+  /** Drops expired results: they expire in the order they completed. */
   private sweep(): void {
     const now = this.now();
-    if (now - this.sweptAt < 1000) return;
-    this.sweptAt = now;
-    for (const [id, job] of this.jobs) {
-      if (job.expiresAt <= now) this.jobs.delete(id);
+    for (const [id, expiresAt] of this.expiries) {
+      if (expiresAt > now) return;
+      const job = this.jobs.get(id);
+      if (job) this.forget(id, job);
     }
   }
 
-  close(): void {
+  close(): Promise<void> {
     clearInterval(this.sweeper);
     for (const job of this.jobs.values()) job.settle();
     this.jobs.clear();
+    this.expiries.clear();
+    this.keptBytes = 0;
+    return Promise.resolve();
   }
 }

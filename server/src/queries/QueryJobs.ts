@@ -4,14 +4,49 @@ import type { JobReply } from '@kelvo/contract';
 
 export type { JobReply };
 
+/** What a job asks of a data source: its tables, a table's columns, or a question's chart or rows. */
+export type QueryKind =
+  | { kind: 'tables' }
+  | { kind: 'columns'; table: string }
+  | { kind: 'chart'; table: string; construct: unknown }
+  | { kind: 'table'; table: string; construct: unknown };
+
+/** A job as it is queued: plain data, so that another process can run it. */
+export interface QueryJob {
+  organizationId: string;
+  datasourceId: string;
+  query: QueryKind;
+}
+
+/** Computes a job's result; fails with the reason a failed completion reports. */
+export type RunJob = (job: QueryJob) => Promise<unknown>;
+
+/** Turns a failure into the readable text of the reply's "error". */
+export type DescribeFailure = (error: unknown) => string;
+
+export type StartResult =
+  | { kind: 'started'; id: string }
+  /** The organisation already has `limit` jobs queued or running. */
+  | { kind: 'busy'; limit: number };
+
 export interface QueryJobs {
-  /** Queues the work for the organisation and answers the job's id at once. */
-  start(organizationId: string, work: () => Promise<unknown>): string;
+  /** Queues the job and answers its id at once, unless its organisation has too many under way. */
+  start(job: QueryJob): Promise<StartResult>;
   /**
-   * The job's reply, or null when it is unknown, expired or another organisation's; the reply of a
-   * job still under way waits up to `maxWaitMs` for its completion.
+   * The job's reply as JSON text, or null when it is unknown, expired or another organisation's;
+   * the reply of a job still under way waits up to `maxWaitMs` for its completion.
    */
-  waitFor(id: string, organizationId: string, maxWaitMs: number): Promise<JobReply | null>;
+  waitFor(id: string, organizationId: string, maxWaitMs: number): Promise<string | null>;
   /** Stops keeping jobs; every poll still waiting is answered. */
-  close(): void;
+  close(): Promise<void>;
+}
+
+/** A reply serialised once: every poll of it sends this text. */
+export function replyJson(reply: JobReply): string {
+  return JSON.stringify(reply);
+}
+
+/** The reply of a job whose work failed: completed, progress 0, no result, the reason. */
+export function failedReply(id: string, error: string): JobReply {
+  return { id, state: 'completed', progress: 0, queryResult: null, error };
 }

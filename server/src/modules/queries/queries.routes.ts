@@ -1,7 +1,7 @@
 // The query manager: dispatch a listing or a question, answer its id at once, poll for the result.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type ListingBody, querySchemas } from '@kelvo/contract';
-import type { FastifyInstance, LogLevel } from 'fastify';
+import type { FastifyInstance, FastifyReply, LogLevel } from 'fastify';
 
 import { HttpError } from '../../http/HttpError.js';
 import { requireSession } from '../../http/requireSession.js';
@@ -37,6 +37,12 @@ async function answerDispatch(
     throw new HttpError(403, "This data source is not your organisation's.");
   }
   if (result.kind === 'not-found') throw new HttpError(404, 'There is no such data source.');
+  if (result.kind === 'busy') {
+    throw new HttpError(
+      429,
+      `Your organisation has ${result.limit} queries under way already. Please wait for one to finish and try again.`,
+    );
+  }
   return { id: result.id };
 }
 
@@ -95,7 +101,10 @@ export async function queriesRoutes(
     async (request, reply) => {
       const job = await service.poll(request.params.id, request.session.organizationId, pollHoldMs);
       if (!job) throw new HttpError(404, 'There is no such query, or its result has expired.');
-      return reply.send(job);
+      // The reply was serialised once, when the job's state last changed: it is sent as it is,
+      // past the reply schema's serialiser (the text is a JobReply already).
+      const raw: FastifyReply = reply;
+      return raw.type('application/json; charset=utf-8').send(job);
     },
   );
 }

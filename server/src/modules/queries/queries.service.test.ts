@@ -6,7 +6,8 @@ import { describeQueryFailure } from '../../queries/describeQueryFailure.js';
 import { EmbeddedQueryJobs } from '../../queries/EmbeddedQueryJobs.js';
 import { QueryEngine } from '../../queries/QueryEngine.js';
 import type { SourceConnectionResult } from '../sources/sources.service.js';
-import { QueriesService } from './queries.service.js';
+import { QueryRunner } from './queries.runner.js';
+import { QueriesService, type SourceLookup } from './queries.service.js';
 
 const source = (host: string, database = 'shop'): SourceConnectionResult => ({
   kind: 'ok',
@@ -14,35 +15,43 @@ const source = (host: string, database = 'shop'): SourceConnectionResult => ({
 });
 
 describe('queries service', () => {
-  const jobs = new EmbeddedQueryJobs({
-    describeFailure: (error) => describeQueryFailure(error, 30_000),
-  });
   const pools = new ConnectionPools({
     open: (details) =>
       PostgresConnector.open(details, { timeoutMs: 30_000, maxResultBytes: 1 << 20 }, () => {}),
   });
+  const services: EmbeddedQueryJobs[] = [];
   afterAll(async () => {
-    jobs.close();
+    for (const jobs of services) await jobs.close();
     await pools.closeAll();
   });
 
   function service(allowPrivateHosts: boolean): QueriesService {
-    return new QueriesService({
-      lookup: async (_organization, id) =>
-        id === 'other' ? { kind: 'forbidden' } : source(id, id === 'embedded' ? 'demo' : 'shop'),
+    const lookup: SourceLookup = async (_organization, id) =>
+      id === 'other' ? { kind: 'forbidden' } : source(id, id === 'embedded' ? 'demo' : 'shop');
+    const runner = new QueryRunner({
+      lookup,
       engine: new QueryEngine(),
-      jobs,
       pools,
       demo: null,
       allowPrivateHosts,
     });
+    const jobs = new EmbeddedQueryJobs({
+      run: (job) => runner.run(job),
+      describeFailure: (error) => describeQueryFailure(error, 30_000),
+      budgetBytes: 1 << 20,
+      perOrganizationLimit: 8,
+    });
+    services.push(jobs);
+    return new QueriesService({ lookup, jobs });
   }
 
   async function completion(queries: QueriesService, datasource: string) {
     const dispatched = await queries.dispatch('org', datasource, { kind: 'tables' });
     if (dispatched.kind !== 'ok') return dispatched;
     for (;;) {
-      const reply = await queries.poll(dispatched.id, 'org');
+      const reply = JSON.parse((await queries.poll(dispatched.id, 'org')) ?? 'null') as {
+        state?: string;
+      } | null;
       if (reply?.state === 'completed') return reply;
       await new Promise((resolve) => setTimeout(resolve, 5));
     }

@@ -1,0 +1,58 @@
+// The tables of the job queue's results, in the PostgreSQL metadata store beside the queue's own
+// schema: one row per job (its state's reply, serialised), and the worker processes that run jobs.
+import { type Logger, runMigrations } from 'graphile-worker';
+import type pg from 'pg';
+
+export const resultsTable = 'kelvo_query_results';
+export const workersTable = 'kelvo_query_workers';
+/** Channel on which a worker announces a job's completion, with the job's id. */
+export const completionChannel = 'kelvo_query_done';
+/** The queue's task that runs one query job. */
+export const runQueryTask = 'kelvo_run_query';
+/**
+ * First key of the advisory locks that the worker processes hold while they live; the second key is
+ * each process's own. A crashed process's connection closes, and its lock with it.
+ */
+export const workerLockClass = 0x4b51;
+
+const statements = [
+  `create table if not exists ${resultsTable} (
+    id uuid primary key,
+    organization_id text not null,
+    state text not null,
+    reply text not null,
+    size integer not null default 0,
+    queue_job_id bigint,
+    expires_at timestamptz not null,
+    used_at timestamptz not null default now()
+  )`,
+  `create index if not exists ${resultsTable}_in_flight on ${resultsTable} (organization_id)
+    where state <> 'completed'`,
+  `create index if not exists ${resultsTable}_used on ${resultsTable} (used_at)
+    where state = 'completed'`,
+  `create index if not exists ${resultsTable}_expiry on ${resultsTable} (expires_at)`,
+  `create table if not exists ${workersTable} (
+    worker_id text primary key,
+    lock_key integer not null,
+    started_at timestamptz not null default now()
+  )`,
+];
+
+/**
+ * Creates or updates the queue's schema and creates these tables if they are missing. Processes that
+ * start together take turns, under an advisory lock (key 0 of the class is no process's).
+ */
+export async function prepareQueueSchema(pool: pg.Pool, logger: Logger): Promise<void> {
+  const client = await pool.connect();
+  try {
+    await client.query('select pg_advisory_lock($1, 0)', [workerLockClass]);
+    try {
+      await runMigrations({ pgPool: pool, logger });
+      for (const statement of statements) await client.query(statement);
+    } finally {
+      await client.query('select pg_advisory_unlock($1, 0)', [workerLockClass]);
+    }
+  } finally {
+    client.release();
+  }
+}
