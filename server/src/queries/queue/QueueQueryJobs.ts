@@ -47,7 +47,9 @@ export class QueueQueryJobs implements QueryJobs {
 
   private constructor(private readonly options: QueueQueryJobsOptions) {
     this.pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
+    // A failed connection fails its statement, or is dropped from the pool when idle.
     this.pool.on('error', options.onConnectionError);
+    this.pool.on('connect', (client) => client.on('error', options.onConnectionError));
     this.notices = new CompletionNotices(options.databaseUrl, options.onConnectionError);
   }
 

@@ -132,9 +132,11 @@ export class QueueWorker {
       connectionString: options.databaseUrl,
       max: options.concurrency + 4,
     });
-    pool.on('error', (error) =>
-      options.log.warn({ err: loggedError(error) }, 'queue connection failed'),
-    );
+    const onConnectionError = (error: unknown) =>
+      options.log.warn({ err: loggedError(error) }, 'queue connection failed');
+    // A failed connection fails its statement, or is dropped from the pool when idle.
+    pool.on('error', onConnectionError);
+    pool.on('connect', (client) => client.on('error', onConnectionError));
     const logger = queueLogger(options.log);
     await prepareQueueSchema(pool, logger);
     const { lock, key } = await holdWorkerLock(options);

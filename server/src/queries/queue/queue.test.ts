@@ -3,7 +3,7 @@
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { ApiClient, type SignedUpUser,signUp } from '../../../test/apiClient.js';
+import { ApiClient, type SignedUpUser, signUp } from '../../../test/apiClient.js';
 import { type PostgresServer, startPostgresServer } from '../../../test/postgresServer.js';
 import {
   queueDeployment,
