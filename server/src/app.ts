@@ -54,8 +54,7 @@ import { UsersRepository } from './modules/users/users.repository.js';
 import { usersRoutes } from './modules/users/users.routes.js';
 import { UsersService } from './modules/users/users.service.js';
 import { EmbeddedQueryJobs } from './queries/EmbeddedQueryJobs.js';
-import type { QueryJobs } from './queries/QueryJobs.js';
-import { QueueQueryJobs } from './queries/queue/QueueQueryJobs.js';
+import { type QueryJobs, resultRetentionMs } from './queries/QueryJobs.js';
 import { buildQueryRuntime } from './queryRuntime.js';
 
 export interface BuildOptions {
@@ -89,11 +88,13 @@ async function buildQueryJobs(
   lookup: SourceLookup,
   isDemoWarmedAtStart: boolean,
 ): Promise<QueryJobs> {
-  const retentionMs = 10 * 60_000;
+  const retentionMs = resultRetentionMs;
   const perOrganizationLimit = config.queryJobsPerOrganization;
   if (config.queryWorkers === 'queue' && config.databaseUrl) {
     const onConnectionError = (error: unknown) =>
       app.log.warn({ err: error }, 'a job queue connection failed');
+    // The queue's library is loaded only by the servers that use it.
+    const { QueueQueryJobs } = await import('./queries/queue/QueueQueryJobs.js');
     const jobs = await QueueQueryJobs.open({
       databaseUrl: config.databaseUrl,
       retentionMs,

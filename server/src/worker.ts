@@ -9,6 +9,7 @@ import { createPasswordCipher } from './modules/sources/passwordCipher.js';
 import { loadSecretKey } from './modules/sources/secretKey.js';
 import { SourcesRepository } from './modules/sources/sources.repository.js';
 import { SourcesService } from './modules/sources/sources.service.js';
+import { resultRetentionMs } from './queries/QueryJobs.js';
 import { QueueWorker } from './queries/queue/QueueWorker.js';
 import { buildQueryRuntime } from './queryRuntime.js';
 
@@ -38,7 +39,7 @@ const worker = await QueueWorker.start({
   run: (job) => runtime.runner.run(job),
   describeFailure: runtime.describeFailure,
   concurrency: config.workerConcurrency,
-  retentionMs: 10 * 60_000,
+  retentionMs: resultRetentionMs,
   budgetBytes: config.resultCacheMb * 1024 * 1024,
   log,
   onLockLost: (error) => {

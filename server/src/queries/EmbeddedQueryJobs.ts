@@ -8,6 +8,7 @@ import {
   type QueryJob,
   type QueryJobs,
   replyJson,
+  resultRetentionMs,
   type RunJob,
   type StartResult,
 } from './QueryJobs.js';
@@ -51,7 +52,7 @@ export class EmbeddedQueryJobs implements QueryJobs {
   private readonly sweeper: NodeJS.Timeout;
 
   constructor(private readonly options: EmbeddedQueryJobsOptions) {
-    this.retentionMs = options.retentionMs ?? 10 * 60_000;
+    this.retentionMs = options.retentionMs ?? resultRetentionMs;
     this.now = options.now ?? Date.now;
     this.sweeper = setInterval(() => this.sweep(), 1000);
     this.sweeper.unref();

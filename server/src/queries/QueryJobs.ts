@@ -41,6 +41,9 @@ export interface QueryJobs {
   close(): Promise<void>;
 }
 
+/** How long a result stays readable after its job completed. */
+export const resultRetentionMs = 10 * 60_000;
+
 /** A reply serialised once: every poll of it sends this text. */
 export function replyJson(reply: JobReply): string {
   return JSON.stringify(reply);
