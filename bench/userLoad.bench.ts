@@ -89,31 +89,49 @@ function residentMb(pid: number | undefined): number {
   return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN) / 1024;
 }
 
-/** Waits until a demo question answers on the deployment (its demo databases are seeded). */
-async function warmUp(url: string, user: SimulatedUser): Promise<void> {
+/**
+ * Before the load: the demo databases are seeded and have read the orders once, as a server that has
+ * run a while has. Eight questions at once (an organisation's limit) for each of three users reach
+ * every worker.
+ */
+async function warmUp(url: string, users: SimulatedUser[]): Promise<void> {
+  for (let attempt = 0; attempt < 60; attempt += 1) {
+    const answered = await Promise.all(users.slice(0, 3).map((user) => warmUpAs(url, user)));
+    if (answered.every(Boolean)) return;
+    // The demo database is still being prepared.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+  }
+  throw new Error('the demo database did not answer');
+}
+
+async function warmUpAs(url: string, user: SimulatedUser): Promise<boolean> {
   const signedIn = await fetch(`${url}/api/login/v2`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ username: user.email, password }),
   });
   const { authHeader } = (await signedIn.json()) as { authHeader: string };
-  for (let attempt = 0; attempt < 20; attempt += 1) {
-    const dispatched = await fetch(`${url}/api/querymanager/tables`, {
+  const headers = { authorization: authHeader, 'content-type': 'application/json' };
+  const ask = async (): Promise<boolean> => {
+    const dispatched = await fetch(`${url}/api/querymanager/tables/orders/dispatch/chart`, {
       method: 'POST',
-      headers: { authorization: authHeader, 'content-type': 'application/json' },
-      body: JSON.stringify({ datasource: user.datasource }),
+      headers,
+      body: JSON.stringify({
+        datasource: user.datasource,
+        queryconstruct: { groupby: ['status'], count: ['id'], issfchart: true },
+      }),
     });
+    if (dispatched.status !== 200) throw new Error(`warm-up dispatch: ${dispatched.status}`);
     const { id } = (await dispatched.json()) as { id: string };
-    for (let poll = 0; poll < 120; poll += 1) {
+    for (;;) {
       const reply = (await (
         await fetch(`${url}/api/querymanager/${id}`, { headers: { authorization: authHeader } })
       ).json()) as { state: string; error?: string };
-      if (reply.state === 'completed' && !reply.error) return;
-      if (reply.state === 'completed') break;
-      await new Promise((resolve) => setTimeout(resolve, 500));
+      if (reply.state === 'completed') return !reply.error;
+      await new Promise((resolve) => setTimeout(resolve, 200));
     }
-  }
-  throw new Error('the demo database did not answer');
+  };
+  return (await Promise.all(Array.from({ length: 8 }, ask))).every(Boolean);
 }
 
 const verdict = (isMet: boolean) => (isMet ? 'PASS' : 'FAIL');
@@ -125,7 +143,7 @@ async function measure(
 ): Promise<boolean> {
   const urls = servers.map((server) => server.url);
   const users = await signUpAll(urls[0] ?? '');
-  await warmUp(urls[1] ?? urls[0] ?? '', users[0] as SimulatedUser);
+  await warmUp(urls[1] ?? urls[0] ?? '', users);
   const memory = (processes: RunningProcess[]) =>
     processes.map((running) => residentMb(running.child.pid).toFixed(0)).join(' + ');
   const before = { servers: memory(servers), workers: memory(workers) };
