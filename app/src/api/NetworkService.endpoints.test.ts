@@ -257,6 +257,12 @@ describe('NetworkService query submissions', () => {
       [queryNotAcceptedMessage('support@kelvodata.example')],
       null,
     ],
+    [
+      "429 with the server's message, past the organisation's queries under way",
+      json({ statusCode: 429, message: 'Your organisation has 8 queries under way already.' }, 429),
+      [queryNotAcceptedMessage('support@kelvodata.example')],
+      null,
+    ],
     ['500 with an id', json({ id: 'q-6' }, 500), [], 'q-6'],
   ])(
     'on %s shows the matching alert and completes with the id',
