@@ -36,7 +36,14 @@ describe('csvTable', () => {
 
 describe('encodeCsv', () => {
   it.each([
-    { case: 'plain fields', records: [['a', 'b'], ['1', '2']], text: 'a,b\r\n1,2' },
+    {
+      case: 'plain fields',
+      records: [
+        ['a', 'b'],
+        ['1', '2'],
+      ],
+      text: 'a,b\r\n1,2',
+    },
     { case: 'a comma', records: [['Paris, France', 'x']], text: '"Paris, France",x' },
     { case: 'a double quote', records: [['say "hi"']], text: '"say ""hi"""' },
     { case: 'a CR', records: [['a\rb', 'c']], text: '"a\rb",c' },

@@ -1,0 +1,49 @@
+// The question menu's operations by the id of their menu entry.
+import { debugPrint, errorName } from '../../../platform/diagnostics';
+import { deleteQuestion, duplicateQuestion } from './changeQuestion';
+import type { CsvFacilities } from './csvFacilities';
+import type { GalleryFacilities } from './galleryFacilities';
+import type { QuestionActionsContext } from './QuestionActionsContext';
+import { saveAsCVS } from './saveAsCVS';
+import { saveChartToGallery } from './saveChartToGallery';
+import { renameQuestion } from './saveQuestion';
+
+export interface ExportFacilities {
+  readonly csv: CsvFacilities;
+  readonly gallery: GalleryFacilities;
+}
+
+type QuestionOperation = (
+  context: QuestionActionsContext,
+  facilities: ExportFacilities,
+) => Promise<void>;
+
+/** 1 save or rename, 2 make a copy, 3 save to the photo gallery, 4 save as CSV, 5 delete. */
+export const questionOperations: ReadonlyMap<number, QuestionOperation> = new Map<
+  number,
+  QuestionOperation
+>([
+  [1, (context) => renameQuestion(context)],
+  [2, async (context) => duplicateQuestion(context)],
+  [3, (context, facilities) => saveChartToGallery(context, facilities.gallery)],
+  [4, (context, facilities) => saveAsCVS(context, facilities.csv)],
+  [5, (context) => deleteQuestion(context)],
+]);
+
+/** Runs the operation of a menu entry; a failure the operation did not report is written to diagnostics. */
+export async function runQuestionOperation(
+  id: number,
+  context: QuestionActionsContext,
+  facilities: ExportFacilities,
+): Promise<void> {
+  const operation = questionOperations.get(id);
+  if (!operation) {
+    debugPrint(`no question operation for the menu entry ${id}`);
+    return;
+  }
+  try {
+    await operation(context, facilities);
+  } catch (error) {
+    debugPrint(`question operation ${id} failed: ${errorName(error)}`);
+  }
+}
