@@ -2,12 +2,12 @@
 // what the operations ask of it beyond its state is written to `log`.
 import type { KelvoDataService } from '../src/api/KelvoDataService';
 import type {
+  ActionsQuestion,
   QuestionActionsContext,
-  ViewerQuestion,
 } from '../src/features/viewer/actions/QuestionActionsContext';
 
 export interface TestViewer extends QuestionActionsContext {
-  question: ViewerQuestion;
+  question: ActionsQuestion;
   tableRows: Record<string, unknown>[];
   questionId: string | null;
   questionName: string;

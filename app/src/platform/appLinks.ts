@@ -32,6 +32,8 @@ export function browserAppLinks(win: Window): AppLinks {
     onLink(handler) {
       if (!('navigation' in win)) return () => undefined;
       const handleNavigate = (event: NavigateEvent) => {
+        // A download (an anchor with "download", such as an exported file's) is no link.
+        if (event.downloadRequest !== null) return;
         const target = new URL(event.destination.url);
         const isLinkPath =
           target.origin === win.location.origin &&

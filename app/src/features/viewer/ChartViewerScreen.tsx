@@ -9,10 +9,12 @@ import { IonSpinner } from '../../components/IonSpinner';
 import { useNavigator } from '../../navigation/useNavigator';
 import { cloudServices } from '../../platform/cloudServices';
 import { debugPrint, errorName } from '../../platform/diagnostics';
+import { setMethodCallHandler } from '../../platform/nativeCommunication';
 import { AppSecureStorage } from '../../storage/AppSecureStorage';
 import { colors } from '../../theme/colors';
 import { barHeight, space } from '../../theme/layout';
 import { withCssVariables } from '../../theme/withCssVariables';
+import { handleMethod } from './actions/handleMethod';
 import { AppBarWidget } from './AppBarWidget';
 import { ChartBox } from './ChartBox';
 import { ChartViewerState } from './ChartViewerState';
@@ -70,6 +72,9 @@ export const ChartViewerScreen = observer(function ChartViewerScreen({ args }: {
       .catch((error: unknown) => debugPrint(`resultscreen not logged: ${errorName(error)}`));
   }, []);
 
+  // The viewer opened last answers the calls of native code.
+  useEffect(() => setMethodCallHandler(handleMethod), []);
+
   useEffect(() => {
     const visibility = (isVisible: boolean) => () => {
       debugPrint(`Keyboard visibility update. Is visible: ${isVisible}`);
@@ -90,6 +95,7 @@ export const ChartViewerScreen = observer(function ChartViewerScreen({ args }: {
       viewer.attachPage({
         scrollToEnd: () => void content.current?.scrollToBottom(300),
         close: (result) => navigator.pop(result),
+        openRoute: (name, routeArgs) => void navigator.pushNamed(name, routeArgs),
       }),
     [viewer, navigator],
   );

@@ -9,6 +9,7 @@
 // - registerRecipientFocus(focus): the sharing panel registers how to focus its "To:" field, which the
 //   app bar's Share calls through focusRecipientField();
 // - scrollToEnd(): scrolls the page to its end; closeViewer(result): pops the viewer's page;
+//   openRoute(name, args): pushes a named route above the viewer;
 // - chartPicture: the drawn chart (getDataURL) while a chart shows; captureAreas: the elements around
 //   the chart box and around the table, for a picture of either.
 import { makeAutoObservable, observable } from 'mobx';
@@ -44,6 +45,8 @@ export interface ChartPicture {
 export interface ViewerPage {
   scrollToEnd(): void;
   close(result?: unknown): void;
+  /** Opens a named route above the viewer. */
+  openRoute(name: string, args?: unknown): void;
 }
 
 export interface ChartViewerSettings {
@@ -241,6 +244,10 @@ export class ChartViewerState {
 
   closeViewer(result?: unknown): void {
     this.page?.close(result);
+  }
+
+  openRoute(name: string, args?: unknown): void {
+    this.page?.openRoute(name, args);
   }
 
   private retitleQuestionEntry(title: string): void {

@@ -4,8 +4,8 @@ import type { HomeController } from '../../../stores/HomeController';
 import type { QuestionFields } from './csvExport';
 
 /** The viewer's question: its field lists and its conditions, as the opening handed them over. */
-export interface ViewerQuestion extends QuestionFields {
-  readonly where: readonly unknown[];
+export interface ActionsQuestion extends QuestionFields {
+  readonly where: readonly unknown[] | null;
 }
 
 /** The texts of the question name dialog. */
@@ -15,7 +15,7 @@ export interface QuestionNameDialogTexts {
 }
 
 export interface QuestionActionsContext {
-  readonly question: ViewerQuestion;
+  readonly question: ActionsQuestion;
   readonly tableName: string;
   /** The result rows, as the data table shows them. */
   readonly tableRows: readonly Readonly<Record<string, unknown>>[];

@@ -1,5 +1,6 @@
 // The question menu's operations by the id of their menu entry.
 import { debugPrint, errorName } from '../../../platform/diagnostics';
+import { QuestionAction } from '../Choice';
 import { deleteQuestion, duplicateQuestion } from './changeQuestion';
 import type { CsvFacilities } from './csvFacilities';
 import type { GalleryFacilities } from './galleryFacilities';
@@ -18,16 +19,19 @@ type QuestionOperation = (
   facilities: ExportFacilities,
 ) => Promise<void>;
 
-/** 1 save or rename, 2 make a copy, 3 save to the photo gallery, 4 save as CSV, 5 delete. */
+/** The operation of each entry of the question menu, by the entry's id. */
 export const questionOperations: ReadonlyMap<number, QuestionOperation> = new Map<
   number,
   QuestionOperation
 >([
-  [1, (context) => renameQuestion(context)],
-  [2, async (context) => duplicateQuestion(context)],
-  [3, (context, facilities) => saveChartToGallery(context, facilities.gallery)],
-  [4, (context, facilities) => saveAsCVS(context, facilities.csv)],
-  [5, (context) => deleteQuestion(context)],
+  [QuestionAction.save, (context) => renameQuestion(context)],
+  [QuestionAction.copy, async (context) => duplicateQuestion(context)],
+  [
+    QuestionAction.saveToGallery,
+    (context, facilities) => saveChartToGallery(context, facilities.gallery),
+  ],
+  [QuestionAction.saveCsv, (context, facilities) => saveAsCVS(context, facilities.csv)],
+  [QuestionAction.delete, (context) => deleteQuestion(context)],
 ]);
 
 /** Runs the operation of a menu entry; a failure the operation did not report is written to diagnostics. */

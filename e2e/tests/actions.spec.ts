@@ -1,0 +1,198 @@
+import { readFile } from 'node:fs/promises';
+
+import { expect, type Page, test } from '@playwright/test';
+import { parse } from 'csv-parse/sync';
+
+import type { SignedUpUser } from '../../server/test/apiClient.js';
+import { appUrl, serverUrl } from '../support/app.js';
+import { savedQuestionNames, unsavedQuestionArguments } from '../support/savedQuestions.js';
+import { openSignedIn } from '../support/signedInSession.js';
+import {
+  openViewer,
+  savedQuestionArguments,
+  signUpViewerAccount,
+} from '../support/viewerQuestions.js';
+
+const phone = { width: 390, height: 844 };
+
+// Order totals and counts by status and channel: texts and decimals in the table.
+const byStatus = {
+  name: 'Orders by status',
+  table: 'orders',
+  construct: { groupby: ['status', 'channel'], sum: ['total_amount'], count: ['id'], where: null },
+};
+
+const viewerPage = (page: Page) => page.locator('[data-route="/chart"]');
+const title = (page: Page) => viewerPage(page).getByRole('heading');
+const alert = (page: Page) => page.locator('ion-alert');
+const snackBar = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+
+async function signedIn(page: Page): Promise<SignedUpUser> {
+  await page.setViewportSize(phone);
+  const user = await signUpViewerAccount(serverUrl());
+  await openSignedIn(page, appUrl(), user.token, {
+    _userID: user.userId,
+    _dataSource: user.datasource,
+  });
+  return user;
+}
+
+async function choose(page: Page, entry: string): Promise<void> {
+  await viewerPage(page).getByRole('button', { name: 'Question menu' }).click();
+  await viewerPage(page)
+    .getByRole('menu', { name: 'Question menu' })
+    .getByRole('menuitem', { name: entry, exact: true })
+    .click();
+}
+
+/** Answers the question name dialog after checking its title and hint; null cancels it. */
+async function answerNameDialog(
+  page: Page,
+  dialogTitle: string,
+  hint: string,
+  name: string | null,
+): Promise<void> {
+  const dialog = alert(page);
+  await expect(dialog.locator('.alert-title')).toHaveText(dialogTitle);
+  await expect(dialog.locator('.alert-message')).toHaveText('Type a question name');
+  const field = dialog.locator('input');
+  await expect(field).toHaveValue('');
+  await expect(field).toHaveAttribute('placeholder', hint);
+  await page.screenshot({ path: test.info().outputPath('name-dialog.png') });
+  if (name === null) {
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+  } else {
+    await field.fill(name);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+  }
+  await expect(dialog).toHaveCount(0);
+}
+
+async function drawn(page: Page): Promise<void> {
+  await expect(viewerPage(page).getByTestId('chart')).toHaveAttribute(
+    'data-chart-finished',
+    'true',
+  );
+}
+
+test('saving a new question names it in the app bar and on the server', async ({ page }) => {
+  const user = await signedIn(page);
+  const saved = await savedQuestionArguments(serverUrl(), user, byStatus);
+  await openViewer(page, await unsavedQuestionArguments(serverUrl(), user.token, saved));
+  const builtTitle = 'Sum of (total_amount)  group by (status, channel)\n count by (id)';
+  await expect(title(page)).toHaveText(builtTitle.replace('\n', ''), { useInnerText: false });
+
+  await choose(page, 'Save question');
+  await answerNameDialog(page, 'Save Question', builtTitle, null);
+  expect(await savedQuestionNames(serverUrl(), user.token)).toEqual([]);
+
+  await choose(page, 'Save question');
+  await answerNameDialog(page, 'Save Question', builtTitle, 'Q1');
+  await expect(snackBar(page, 'Question has been saved')).toBeVisible();
+  await expect(title(page)).toHaveText('Q1');
+  expect(await savedQuestionNames(serverUrl(), user.token)).toEqual(['Q1']);
+  await page.screenshot({ path: test.info().outputPath('saved.png') });
+
+  // After the first save the entry keeps its title and renames the question saved just now.
+  await choose(page, 'Save question');
+  await answerNameDialog(page, 'Rename question', 'Q1', 'Q1 renamed');
+  await expect(snackBar(page, 'Question has been renamed successfully')).toBeVisible();
+  expect(await savedQuestionNames(serverUrl(), user.token)).toEqual(['Q1 renamed']);
+});
+
+test('renaming a saved question', async ({ page }) => {
+  const user = await signedIn(page);
+  await openViewer(page, await savedQuestionArguments(serverUrl(), user, byStatus));
+  await choose(page, 'Rename question');
+  await answerNameDialog(page, 'Rename question', 'Orders by status', 'Orders by channel');
+  await expect(snackBar(page, 'Question has been renamed successfully')).toBeVisible();
+  await expect(title(page)).toHaveText('Orders by channel');
+  expect(await savedQuestionNames(serverUrl(), user.token)).toEqual(['Orders by channel']);
+});
+
+test('making a copy opens the question builder above the viewer', async ({ page }) => {
+  const user = await signedIn(page);
+  await openViewer(page, await savedQuestionArguments(serverUrl(), user, byStatus));
+  await choose(page, 'Make a copy');
+  await expect(page.locator('[data-route="/columns"]')).toBeVisible();
+  await expect(viewerPage(page)).toHaveCount(1);
+});
+
+test('deleting a question closes the viewer', async ({ page }) => {
+  const user = await signedIn(page);
+  await openViewer(page, await savedQuestionArguments(serverUrl(), user, byStatus));
+  await choose(page, 'Delete this question');
+  await expect(snackBar(page, 'Question has been deleted')).toBeVisible();
+  await expect(viewerPage(page)).toHaveCount(0);
+  expect(await savedQuestionNames(serverUrl(), user.token)).toEqual([]);
+});
+
+test('the table is saved as a CSV file with the result rows', async ({ page }) => {
+  const user = await signedIn(page);
+  const args = await savedQuestionArguments(serverUrl(), user, byStatus);
+  await openViewer(page, args);
+  const downloading = page.waitForEvent('download');
+  await choose(page, 'Save Data Table as CSV');
+  const download = await downloading;
+  await expect(snackBar(page, 'CSV file has been saved')).toBeVisible();
+  expect(download.suggestedFilename()).toMatch(
+    /^Orders by status-\d{4}-\d{2}-\d{2} \d{2}_\d{2}_\d{2}\.\d{3}\.csv$/,
+  );
+  const text = await readFile(await download.path(), 'utf8');
+  expect(text.endsWith('\r\n')).toBe(false);
+  const rows = (args.tableData as { queryResult: Record<string, unknown>[] }).queryResult;
+  expect(rows.length).toBeGreaterThan(1);
+  expect(parse(text, { record_delimiter: '\r\n' })).toEqual([
+    ['total_amount', 'id', 'status', 'channel'],
+    ...rows.map((row) => Object.values(row).map(String)),
+  ]);
+});
+
+test('the chart is saved as a PNG picture at twice its size', async ({ page }) => {
+  const user = await signedIn(page);
+  await openViewer(page, await savedQuestionArguments(serverUrl(), user, byStatus));
+  await drawn(page);
+  const box = await viewerPage(page).getByTestId('chart').boundingBox();
+  const downloading = page.waitForEvent('download');
+  await choose(page, 'Save to photo gallery');
+  const download = await downloading;
+  await expect(alert(page).locator('.alert-title')).toHaveText('Chart saved');
+  await expect(alert(page).locator('.alert-message')).toHaveText(
+    'Chart has been saved to your phone gallery successfully',
+  );
+  expect(download.suggestedFilename()).toMatch(/^Orders by status-.*\.png$/);
+  const picturePath = test.info().outputPath('chart-download.png');
+  await download.saveAs(picturePath);
+  const png = (await readFile(picturePath)).toString('base64');
+  // The browser decodes the picture: its size, and how much of it is not the background.
+  const picture = await page.evaluate(async (data) => {
+    const bitmap = await createImageBitmap(
+      await (await fetch(`data:image/png;base64,${data}`)).blob(),
+    );
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2d context');
+    context.drawImage(bitmap, 0, 0);
+    const pixels = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    const colourAt = (i: number) =>
+      ((pixels[i] ?? 0) << 16) | ((pixels[i + 1] ?? 0) << 8) | (pixels[i + 2] ?? 0);
+    const background = colourAt(0);
+    let drawn = 0;
+    const colours = new Set<number>();
+    for (let i = 0; i < pixels.length; i += 4) {
+      colours.add(colourAt(i));
+      if (colourAt(i) !== background) drawn += 1;
+    }
+    return {
+      width: bitmap.width,
+      height: bitmap.height,
+      drawnShare: drawn / (bitmap.width * bitmap.height),
+      colours: colours.size,
+    };
+  }, png);
+  expect(box).not.toBeNull();
+  expect(picture.width).toBe(Math.round((box?.width ?? 0) * 2));
+  expect(picture.height).toBe(Math.round((box?.height ?? 0) * 2));
+  expect(picture.drawnShare).toBeGreaterThan(0.02);
+  expect(picture.colours).toBeGreaterThan(8);
+});
