@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { parse } from 'csv-parse/sync';
 
 import type { SignedUpUser } from '../../server/test/apiClient.js';
@@ -148,24 +148,10 @@ test('the table is saved as a CSV file with the result rows', async ({ page }) =
   ]);
 });
 
-test('the chart is saved as a PNG picture at twice its size', async ({ page }) => {
-  const user = await signedIn(page);
-  await openViewer(page, await savedQuestionArguments(serverUrl(), user, byStatus));
-  await drawn(page);
-  const box = await viewerPage(page).getByTestId('chart').boundingBox();
-  const downloading = page.waitForEvent('download');
-  await choose(page, 'Save to photo gallery');
-  const download = await downloading;
-  await expect(alert(page).locator('.alert-title')).toHaveText('Chart saved');
-  await expect(alert(page).locator('.alert-message')).toHaveText(
-    'Chart has been saved to your phone gallery successfully',
-  );
-  expect(download.suggestedFilename()).toMatch(/^Orders by status-.*\.png$/);
-  const picturePath = test.info().outputPath('chart-download.png');
-  await download.saveAs(picturePath);
-  const png = (await readFile(picturePath)).toString('base64');
-  // The browser decodes the picture: its size, and how much of it is not the background.
-  const picture = await page.evaluate(async (data) => {
+/** The downloaded picture, decoded by the browser: its size, and how much of it is not the background. */
+async function readPicture(page: Page, path: string) {
+  const png = (await readFile(path)).toString('base64');
+  return page.evaluate(async (data) => {
     const bitmap = await createImageBitmap(
       await (await fetch(`data:image/png;base64,${data}`)).blob(),
     );
@@ -190,9 +176,53 @@ test('the chart is saved as a PNG picture at twice its size', async ({ page }) =
       colours: colours.size,
     };
   }, png);
-  expect(box).not.toBeNull();
-  expect(picture.width).toBe(Math.round((box?.width ?? 0) * 2));
-  expect(picture.height).toBe(Math.round((box?.height ?? 0) * 2));
+}
+
+/** Saves the picture of the result on screen; answers where the download is and the area's size. */
+async function savePicture(page: Page, area: Locator, name: string) {
+  const box = await area.boundingBox();
+  if (!box) throw new Error('the area is not shown');
+  const downloading = page.waitForEvent('download');
+  await choose(page, 'Save to photo gallery');
+  const download = await downloading;
+  await expect(alert(page).locator('.alert-title')).toHaveText('Chart saved');
+  await expect(alert(page).locator('.alert-message')).toHaveText(
+    'Chart has been saved to your phone gallery successfully',
+  );
+  expect(download.suggestedFilename()).toMatch(/^Orders by status-.*\.png$/);
+  const path = test.info().outputPath(name);
+  await download.saveAs(path);
+  return { path, box };
+}
+
+test('the chart is saved as a PNG picture at twice its size', async ({ page }) => {
+  const user = await signedIn(page);
+  await openViewer(page, await savedQuestionArguments(serverUrl(), user, byStatus));
+  await drawn(page);
+  const { path, box } = await savePicture(page, viewerPage(page).getByTestId('chart'), 'chart.png');
+  const picture = await readPicture(page, path);
+  expect(picture.width).toBe(Math.round(box.width * 2));
+  expect(picture.height).toBe(Math.round(box.height * 2));
   expect(picture.drawnShare).toBeGreaterThan(0.02);
   expect(picture.colours).toBeGreaterThan(8);
+});
+
+test('with the table on screen, the table is saved as the picture', async ({ page }) => {
+  const user = await signedIn(page);
+  await openViewer(page, await savedQuestionArguments(serverUrl(), user, byStatus));
+  await viewerPage(page)
+    .getByRole('button', { name: /^View as:/ })
+    .click();
+  await viewerPage(page)
+    .getByRole('menu', { name: 'View as' })
+    .getByRole('menuitem', { name: 'Data Table' })
+    .click();
+  const table = viewerPage(page).getByRole('table');
+  await expect(table).toBeVisible();
+  // The capture area wraps the table.
+  const { path, box } = await savePicture(page, table.locator('xpath=..'), 'table.png');
+  const picture = await readPicture(page, path);
+  expect(picture.width).toBe(Math.round(box.width * 2));
+  expect(picture.height).toBe(Math.round(box.height * 2));
+  expect(picture.drawnShare).toBeGreaterThan(0.01);
 });

@@ -1,6 +1,7 @@
 // "Save to photo gallery": a picture of the chart, or of the table when the table is shown.
 import { debugPrint, errorName } from '../../../platform/diagnostics';
 import { showAlert } from '../../../platform/dialogs';
+import { colors } from '../../../theme/colors';
 import { exportFileName } from './exportFileName';
 import type { GalleryFacilities } from './galleryFacilities';
 import type { QuestionActionsContext } from './QuestionActionsContext';
@@ -19,7 +20,8 @@ async function capture(source: PictureSource): Promise<string> {
   }
   if (source.tableArea === null) throw new Error('no table is shown');
   const { toPng } = await import('html-to-image');
-  return toPng(source.tableArea);
+  // At the chart's scale, on the page's colour rather than transparent.
+  return toPng(source.tableArea, { pixelRatio: 2, backgroundColor: colors.pageBackground });
 }
 
 export async function saveChartToGallery(
