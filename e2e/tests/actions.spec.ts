@@ -131,6 +131,15 @@ test('the table is saved as a CSV file with the result rows', async ({ page }) =
   const user = await signedIn(page);
   const args = await savedQuestionArguments(serverUrl(), user, byStatus);
   await openViewer(page, args);
+  // A viewer opened above it and closed again leaves it the one that hears "fileSaved".
+  await page.evaluate((argumentMap) => {
+    const hooks = (window as { kelvoEndToEnd?: { pushNamed(name: string, a: unknown): void } })
+      .kelvoEndToEnd;
+    hooks?.pushNamed('/chart', argumentMap);
+  }, args);
+  await expect(viewerPage(page)).toHaveCount(2);
+  await viewerPage(page).last().getByRole('button', { name: 'Back' }).click();
+  await expect(viewerPage(page)).toHaveCount(1);
   const downloading = page.waitForEvent('download');
   await choose(page, 'Save Data Table as CSV');
   const download = await downloading;

@@ -36,10 +36,12 @@ export interface MethodCall {
 /** Answers a call from native code. */
 export type MethodCallHandler = (call: MethodCall) => Promise<string>;
 
-let handler: MethodCallHandler | null = null;
+/** The handlers set and not yet removed; the last one answers. */
+const handlers: MethodCallHandler[] = [];
 let isListening = false;
 
 function deliver(call: MethodCall): void {
+  const handler = handlers.at(-1);
   if (!handler) {
     debugPrint(`native call ${call.method} with no handler`);
     return;
@@ -51,10 +53,11 @@ function deliver(call: MethodCall): void {
 
 /**
  * Makes the handler the one that answers calls from native code: the last one set wins. Returns a
- * function that removes it again, unless another has taken its place.
+ * function that removes it again, which gives the calls back to the one set before it.
  */
 export function setMethodCallHandler(next: MethodCallHandler): () => void {
-  handler = next;
+  const entry: MethodCallHandler = (call) => next(call);
+  handlers.push(entry);
   if (!isListening) {
     isListening = true;
     NativeCommunication.addListener('fileSaved', (event) =>
@@ -65,6 +68,7 @@ export function setMethodCallHandler(next: MethodCallHandler): () => void {
     });
   }
   return () => {
-    if (handler === next) handler = null;
+    const index = handlers.indexOf(entry);
+    if (index >= 0) handlers.splice(index, 1);
   };
 }
