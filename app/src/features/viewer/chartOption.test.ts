@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
-import { categoriesAtFirst, chartOption, labelRotation, legendLines } from './chartOption';
+import {
+  categoriesAtFirst,
+  chartOption,
+  labelRotation,
+  legendLines,
+  valueAxisRoom,
+} from './chartOption';
 import type { ChartSeries } from './chartSeries';
 
 // Every character 6 wide, as a 12-pixel font about is.
@@ -24,6 +30,34 @@ describe('category labels', () => {
     expect(labelRotation(categories, width, measure)).toBe(rotation);
   });
 
+  it.each([
+    ['plain values', 'column', [5, 12_345], '12,345'],
+    ['a stack reaches its total', 'stackedColumn', [600, 700], '1,300'],
+  ] as const)('%s: the value axis takes the room of its widest label', (_, kind, values, label) => {
+    const series: ChartSeries[] = values.map((y, index) => ({
+      name: `s${index}`,
+      kind,
+      points: [{ x: 'north', y }],
+    }));
+    expect(valueAxisRoom(series, new Intl.NumberFormat('en-US'), measure)).toBe(measure(label) + 8);
+  });
+
+  it('rotates labels that fit the chart box but not the plot beside the value axis', () => {
+    const statuses = ['pending', 'paid', 'shipped', 'delivered', 'returned'];
+    const draw = (largest: number) =>
+      chartOption({
+        series: [
+          { name: 'count', kind: 'column', points: statuses.map((x) => ({ x, y: largest })) },
+        ],
+        selected: null,
+        width: 340,
+        locale: 'en-US',
+        measure,
+      }).xAxis;
+    expect(draw(9)).toMatchObject({ axisLabel: { rotate: 0, interval: 0 } });
+    expect(draw(123_456_789)).toMatchObject({ axisLabel: { rotate: 45 } });
+  });
+
   it('opens a long axis on the categories that fit', () => {
     expect(categoriesAtFirst(500, 358)).toBe(29);
     expect(categoriesAtFirst(5, 358)).toBe(5);
@@ -38,7 +72,8 @@ describe('category labels', () => {
       measure,
     });
     expect(option.dataZoom).toContainEqual(
-      expect.objectContaining({ xAxisIndex: 0, startValue: 0, endValue: 28 }),
+      // 374 less the grid's sides and the value axis's room for "500" leaves 332: 27 categories.
+      expect.objectContaining({ xAxisIndex: 0, startValue: 0, endValue: 26 }),
     );
   });
 });

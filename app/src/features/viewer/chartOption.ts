@@ -47,6 +47,8 @@ const chartLayout = {
   legendIconGap: 5,
   legendLine: 24,
   legendPadding: 5,
+  /** The space between the value axis's labels and the plot. */
+  valueLabelMargin: 8,
 } as const;
 
 const fadedOpacity = 0.5;
@@ -77,6 +79,28 @@ export function labelRotation(
   const band = plotWidth / categories.length;
   const widest = Math.max(...categories.map((label) => measure(label, chartFont.axisLabel)));
   return widest + chartLayout.labelGap > band ? 45 : 0;
+}
+
+/**
+ * The room the value axis's labels take beside the plot: the largest value the axis reaches (a stack's
+ * total for stacked series), formatted as the axis writes it, and the labels' margin.
+ */
+export function valueAxisRoom(
+  series: readonly ChartSeries[],
+  numberFormat: Intl.NumberFormat,
+  measure: TextMeasure,
+): number {
+  const totals = new Map<string, number>();
+  let largest = 0;
+  for (const one of series) {
+    const isStacked = one.kind === 'stackedColumn' || one.kind === 'stackedLine';
+    for (const { x, y } of one.points) {
+      const reached = isStacked ? (totals.get(x) ?? 0) + Math.max(0, y) : Math.abs(y);
+      if (isStacked) totals.set(x, reached);
+      largest = Math.max(largest, reached);
+    }
+  }
+  return measure(numberFormat.format(largest), chartFont.axisLabel) + chartLayout.valueLabelMargin;
 }
 
 /** How many lines the legend takes when its items wrap onto further lines. */
@@ -137,10 +161,13 @@ function seriesOption(
   return { ...shared, type: 'line', stack, connectNulls: true };
 }
 
-/** Flat labels at the ends are shifted inside the plot; rotated ones end at their tick. */
+/**
+ * Flat labels fit by measure, so every one is shown, and those at the ends are shifted inside the plot;
+ * rotated ones end at their tick, and where even those would overlap the chart leaves some out.
+ */
 function categoryLabelLayout(rotation: 0 | 45) {
   return rotation === 0
-    ? { rotate: 0, alignMinLabel: 'left' as const, alignMaxLabel: 'right' as const }
+    ? { rotate: 0, interval: 0, alignMinLabel: 'left' as const, alignMaxLabel: 'right' as const }
     : { rotate: 45 };
 }
 
@@ -162,10 +189,10 @@ export function chartOption({
   measure,
 }: ChartOptionInput): ChartOption {
   const categories = categoriesOf(series);
-  const plotWidth = width - 2 * chartLayout.gridSide;
+  const numberFormat = new Intl.NumberFormat(locale);
+  const plotWidth = width - 2 * chartLayout.gridSide - valueAxisRoom(series, numberFormat, measure);
   const shown = categoriesAtFirst(categories.length, plotWidth);
   const rotation = labelRotation(categories.slice(0, shown), plotWidth, measure);
-  const numberFormat = new Intl.NumberFormat(locale);
   const names = [...new Set(series.map((one) => one.name))];
   const legendHeight =
     legendLines(names, width, measure) * chartLayout.legendLine + chartLayout.legendPadding;
