@@ -250,26 +250,88 @@ describe('HomeController question load with conversation summaries', () => {
     expect(client.lines).toContain('questions len 0');
   });
 
-  it('keeps the list when a read fails, and clears the flag at the next successful load', async () => {
+  it('shows a failing read as a failed load of the list shown, until the next list is in', async () => {
     client.answerWith({ [questionsPath]: () => questionList(['q-talk']) });
     const { controller, documents } = homeController();
     for (const [path, data] of Object.entries(chatDocuments)) documents.documents.set(path, data);
     await controller.getQuestions(true);
-    const shown = [...controller.questionList];
 
     client.answerWith({ [questionsPath]: () => questionList(['q-talk', 'q-quiet']) });
     before = (operation, path) => {
       if (operation === 'count') throw new Error(`reading ${path} is not allowed`);
     };
     await controller.getQuestions(true);
-    expect(controller.questionList).toEqual(shown);
-    expect([controller.questionsLoading, controller.questionsError]).toEqual([true, true]);
+    expect(controller.questionList.map((question) => question.id)).toEqual(['q-talk', 'q-quiet']);
+    expect([controller.questionsLoading, controller.questionsError]).toEqual([false, true]);
     expect(client.lines).toContain('Loading the questions failed: Error');
 
     before = () => undefined;
     await controller.getQuestions(true);
-    expect(controller.questionList.map((question) => question.id)).toEqual(['q-talk', 'q-quiet']);
+    expect(controller.questionList.map(summary)[0]?.commentsCount).toBe(3);
     expect([controller.questionsLoading, controller.questionsError]).toEqual([false, false]);
+  });
+
+  it('shows the list before the summaries, each as it is read, and a reloaded list keeps the summaries it had', async () => {
+    client.answerWith({ [questionsPath]: () => questionList(['q-talk', 'q-quiet']) });
+    const { controller, documents } = homeController();
+    for (const [path, data] of Object.entries(chatDocuments)) documents.documents.set(path, data);
+    const held: (() => void)[] = [];
+    before = () => new Promise<void>((resolve) => held.push(resolve));
+    const shownCounts: (number | undefined)[] = [];
+    autorun(() => shownCounts.push(controller.questionList[0]?.commentsCount));
+
+    const load = controller.getQuestions(true);
+    await client.clock.settle();
+    await expect.poll(() => controller.questionList.length).toBe(2);
+    expect(controller.questionsLoading).toBe(false);
+    expect(controller.questionList.map(summary)[0]?.lastUpdateDate).toBeNull();
+    while (held.length > 0 || shownCounts.at(-1) !== 3) {
+      held.shift()?.();
+      await Promise.resolve();
+    }
+    await load;
+    // The row saw its summary arrive once, whole: no message count without its date.
+    expect(shownCounts).toEqual([undefined, 0, 3]);
+
+    const first = controller.questionList[0];
+    const reload = controller.getQuestions(true);
+    await expect.poll(() => controller.questionList[0]).not.toBe(first);
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    expect(controller.questionList.map(summary)[0]).toMatchObject({
+      commentsCount: 3,
+      lastUpdateDate: '2021-06-01T14:03:07.123',
+    });
+    before = () => undefined;
+    for (const release of held.splice(0)) release();
+    await reload;
+    expect(controller.questionList.map(summary)[0]?.commentsCount).toBe(3);
+  });
+
+  it('reads the summaries of the rows seen first, in the order they were seen, then the rest', async () => {
+    const many = Array.from({ length: 20 }, (_, index) => `q-${index}`);
+    client.answerWith({ [questionsPath]: () => questionList(many) });
+    const { controller, documents } = homeController();
+    const held: (() => void)[] = [];
+    before = () => new Promise<void>((resolve) => held.push(resolve));
+    const load = controller.getQuestions(true);
+    await expect.poll(() => held.length).toBe(8);
+    const byId = (id: string) => controller.questionList.find((question) => question.id === id);
+    for (const id of ['q-15', 'q-3', 'q-12', 'q-15']) controller.questionSeen(byId(id) as Question);
+    for (let release = held.shift(); release; release = held.shift()) {
+      release();
+      await Promise.resolve();
+      await Promise.resolve();
+    }
+    await load;
+    const reads = documents.log
+      .filter((entry) => entry.startsWith('get '))
+      .map((entry) => entry.replace('get chat/', ''));
+    expect(reads).toEqual([
+      ...['q-0', 'q-1', 'q-2', 'q-3', 'q-4', 'q-5', 'q-6', 'q-7'],
+      ...['q-15', 'q-12'],
+      ...['q-8', 'q-9', 'q-10', 'q-11', 'q-13', 'q-14', 'q-16', 'q-17', 'q-18', 'q-19'],
+    ]);
+    expect(documents.mostAtOnce).toBe(8);
   });
 
   it('reads through the question cache unless told to refresh', async () => {

@@ -9,7 +9,13 @@ import type { Question } from '../api/records/QuestionsResponse';
 import { debugPrint, errorName } from '../platform/diagnostics';
 import type { CollectionReference, DocumentStore } from '../platform/documents';
 import type { ConnectionType, NetworkConnectivity } from '../platform/network';
-import { readConversationSummaries } from './conversationSummaries';
+import {
+  carrySummaries,
+  observeSummary,
+  readConversationSummaries,
+  showSummary,
+  SummaryOrder,
+} from './conversationSummaries';
 import { LoadOrder } from './loadOrder';
 import type { Registrable } from './registry';
 import { TabController } from './TabController';
@@ -47,12 +53,19 @@ export class HomeController implements Registrable {
   private connectivitySubscription: (() => void) | null = null;
   private readonly tableLoads = new LoadOrder();
   private readonly questionLoads = new LoadOrder();
+  /** The order in which the summaries of the list shown are read. */
+  private summaryOrder: SummaryOrder | null = null;
 
   constructor(settings: HomeControllerSettings) {
     this.settings = settings;
     makeAutoObservable<
       HomeController,
-      'dataService' | 'settings' | 'connectivitySubscription' | 'tableLoads' | 'questionLoads'
+      | 'dataService'
+      | 'settings'
+      | 'connectivitySubscription'
+      | 'tableLoads'
+      | 'questionLoads'
+      | 'summaryOrder'
     >(
       this,
       {
@@ -68,6 +81,7 @@ export class HomeController implements Registrable {
         connectivitySubscription: false,
         tableLoads: false,
         questionLoads: false,
+        summaryOrder: false,
       },
       { autoBind: true },
     );
@@ -130,9 +144,12 @@ export class HomeController implements Registrable {
   }
 
   /**
-   * Loads the user's questions with their conversation summaries into `questionList`: with `refresh`,
-   * straight from the server, otherwise through the question cache. Of overlapping loads, a load that
-   * ends after a later-started one has shown its list is dropped, so an older list never replaces a newer.
+   * Loads the user's questions into `questionList`: with `refresh`, straight from the server, otherwise
+   * through the question cache. The list shows as soon as it is in, each question with the summary it
+   * had in the list before (if it was there), and the conversation summaries follow as they are read,
+   * those of the rows on screen first (`questionSeen`); completes when all are read. Of overlapping
+   * loads, one whose list ends after a later-started one has shown its own is dropped, so an older list
+   * never replaces a newer.
    */
   async getQuestions(refresh = false): Promise<void> {
     const load = this.questionLoads.start();
@@ -144,18 +161,26 @@ export class HomeController implements Registrable {
         ? await this.dataService.getQuestionsNetwork()
         : await this.dataService.getQuestions();
       const questions = [...reply.data];
-      await readConversationSummaries(
-        questions,
-        this.settings.documents,
-        this.chatCollection ?? this.settings.documents.collection('chat'),
-      );
-      runInAction(() => {
-        if (this.questionLoads.isOutdated(load)) return;
+      const order = new SummaryOrder(questions);
+      const isShown = runInAction(() => {
+        if (this.questionLoads.isOutdated(load)) return false;
         this.questionLoads.show(load);
+        for (const question of questions) observeSummary(question);
+        carrySummaries(this.questionList, questions);
+        this.summaryOrder = order;
         this.questionsLoading = false;
         this.questionsError = false;
         this.questionList.replace(questions);
+        return true;
       });
+      if (!isShown) return;
+      // A failing read shows as a failed load of the list it belongs to, while that list is shown.
+      await readConversationSummaries(
+        order,
+        this.settings.documents,
+        this.chatCollection ?? this.settings.documents.collection('chat'),
+        showSummary,
+      );
     } catch (error) {
       debugPrint(`Loading the questions failed: ${errorName(error)}`);
       runInAction(() => {
@@ -163,5 +188,10 @@ export class HomeController implements Registrable {
         this.questionsError = true;
       });
     }
+  }
+
+  /** The question's row came into view: its summary is read ahead of those of rows not seen yet. */
+  questionSeen(question: Question): void {
+    this.summaryOrder?.see(question);
   }
 }
