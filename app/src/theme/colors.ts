@@ -27,6 +27,16 @@ export const colors = {
   onboardingBackground: '#002935',
   /** The boxes of list rows. */
   rowBackground: '#EEEEEE',
+  /** The boxes of the tables and questions of the home page and the overview. */
+  exploreRow: '#E8E8E8',
+  /** The fill of the home page's and the overview's search field. */
+  searchFill: '#F0F0F0',
+  /** A tappable piece of running text. */
+  link: '#2196F3',
+  /** The red of the no-connection message. */
+  offline: '#FF5252',
+  /** The circles of commenter avatars. */
+  avatar: '#BBDEFB',
   /** The boxes of form fields. */
   fieldBackground: 'rgba(0, 0, 0, 0.04)',
   /** Lines between sections and below headers. */

@@ -11,6 +11,8 @@ export const fontWeights = {
 } as const;
 
 export const fontSizes = {
+  /** The time since a conversation was last updated. */
+  tiny: 10,
   /** Error lines, tab labels and small print. */
   caption: 12,
   /** The result viewer's title and the entries of its question menu. */
@@ -27,6 +29,8 @@ export const fontSizes = {
   /** A card's title. */
   cardTitle: 22,
   headingSmall: 24,
+  /** The section headings of the home page and the overview ("Tables", "Questions"). */
+  section: 25,
   heading: 30,
   header: 34,
   headingLarge: 40,

@@ -17,6 +17,10 @@ export const radii = {
   pill: 24,
   /** The search box. */
   search: 26,
+  /** The boxes of the tables and questions of the home page and the overview. */
+  exploreRow: 16,
+  /** The message-count badge. */
+  badge: 12,
 } as const;
 
 /** The height of headers and bars. */

@@ -1,0 +1,199 @@
+// The state of the home page: its copies of the controller's lists, the search over them, the busy flag
+// of a question run, and what a tap on a table or a question and a question link do.
+import { action, makeObservable, observable, reaction } from 'mobx';
+
+import type { QueryTable } from '../../api/records/QueryTable';
+import type { Question } from '../../api/records/QuestionsResponse';
+import type { Analytics } from '../../platform/analytics';
+import { debugPrint, errorName } from '../../platform/diagnostics';
+import { AppSecureStorage } from '../../storage/AppSecureStorage';
+import type { HomeController } from '../../stores/HomeController';
+import { QueryTableStore } from '../../stores/QueryTableStore';
+import type { OpenQuestion } from './openingTypes';
+import { linkedQuestionToOpen, savedQuestionToOpen } from './questionToOpen';
+import { matchingByName } from './searchFilter';
+
+export type HomeContent = 'offline' | 'lists' | 'noDataSource';
+
+export type SectionView = 'failed' | 'loading' | 'empty' | 'rows';
+
+export interface ExploreServices {
+  analytics: Pick<Analytics, 'logEvent'>;
+  navigator: { pushNamed(name: string, args?: unknown): Promise<unknown> };
+  openQuestion: OpenQuestion;
+}
+
+/** Reports an analytics event without waiting; a failed report is only noted. */
+export function logExploreEvent(
+  analytics: Pick<Analytics, 'logEvent'>,
+  name: string,
+  params: Record<string, string>,
+): void {
+  analytics.logEvent(name, params).catch((error: unknown) => {
+    debugPrint(`analytics ${name} not sent: ${errorName(error)}`);
+  });
+}
+
+export class HomePageState {
+  readonly store: QueryTableStore;
+  allQuestions: Question[] = [];
+  shownQuestions: Question[] = [];
+  allTables: QueryTable[] = [];
+  shownTables: QueryTable[] = [];
+  isBusy = false;
+  private readonly stopTaking: () => void;
+
+  constructor(
+    readonly controller: HomeController,
+    private readonly services: ExploreServices,
+    store: QueryTableStore = new QueryTableStore(),
+  ) {
+    this.store = store;
+    makeObservable<HomePageState, 'takeTables' | 'takeQuestions'>(this, {
+      allQuestions: observable.ref,
+      shownQuestions: observable.ref,
+      allTables: observable.ref,
+      shownTables: observable.ref,
+      isBusy: observable,
+      setBusy: action.bound,
+      search: action,
+      takeTables: action.bound,
+      takeQuestions: action.bound,
+    });
+    // Every load the controller shows is copied once, replacing both the full and the shown list: a
+    // search text still in the field applies to the new lists only when it changes again.
+    const stopTables = reaction(() => controller.tableList.slice(), this.takeTables, {
+      fireImmediately: true,
+    });
+    const stopQuestions = reaction(() => controller.questionList.slice(), this.takeQuestions, {
+      fireImmediately: true,
+    });
+    this.stopTaking = () => {
+      stopTables();
+      stopQuestions();
+    };
+  }
+
+  /** Starts the controller's loads; the question link is opened by `openLinkedQuestion` after that. */
+  start(): void {
+    void this.controller.getQueryTables();
+    void this.controller.getQuestions(false);
+  }
+
+  /** Ends the copying of the controller's lists. */
+  dispose(): void {
+    this.stopTaking();
+  }
+
+  /**
+   * What the lists area shows. The current data source is a session value, not observed: it is read
+   * again whenever the selected tab changes, since another tab is where it is chosen.
+   */
+  get content(): HomeContent {
+    if (!this.controller.isConnected) return 'offline';
+    void this.controller.tabController.index;
+    const dataSource = AppSecureStorage.dataSource;
+    return dataSource !== null && dataSource !== '' ? 'lists' : 'noDataSource';
+  }
+
+  get tablesView(): SectionView {
+    const controller = this.controller;
+    if (controller.tablesError) return 'failed';
+    if (controller.tablesLoading) return 'loading';
+    return controller.tableList.length === 0 ? 'empty' : 'rows';
+  }
+
+  get questionsView(): SectionView {
+    const controller = this.controller;
+    if (controller.questionsError) return 'failed';
+    if (controller.questionsLoading) return 'loading';
+    return controller.questionList.length === 0 ? 'empty' : 'rows';
+  }
+
+  setBusy(isBusy: boolean): void {
+    this.isBusy = isBusy;
+  }
+
+  /** The search filter, run with the field's text on every change. */
+  search(text: string): void {
+    this.shownTables = matchingByName(this.allTables, text, (table) => table.tableName);
+    this.shownQuestions = matchingByName(
+      this.allQuestions,
+      text,
+      (question) => question.questionText,
+    );
+  }
+
+  /** Pull-to-refresh: reloads both lists; completes once the questions are in. */
+  async _refresh(): Promise<boolean> {
+    this.controller.queryTablesHasFulfilled = false;
+    this.controller.queryQuestionsHasFulfilled = false;
+    void this.controller.getQueryTables();
+    await this.controller.getQuestions(true);
+    return true;
+  }
+
+  /** Shows the Sources tab, where a data source is set up. */
+  gotoDataSource(): void {
+    const tabs = this.controller.tabController;
+    if (tabs.index !== 1) tabs.setIndex(1);
+  }
+
+  /** A table tap: its data source becomes the current one, and the question builder opens on it. */
+  async tableTap(table: QueryTable): Promise<void> {
+    debugPrint(`queryTable.sourceID = ${table.sourceID}`);
+    AppSecureStorage.dataSource = table.sourceID;
+    debugPrint(`AppSecureStorage.dataSource = ${AppSecureStorage.dataSource}`);
+    logExploreEvent(this.services.analytics, 'tableselect', { table_name: table.tableName });
+    await this.services.navigator.pushNamed('/columns', table.tableName);
+  }
+
+  /** A question tap: runs the question on its own data source and opens its result. */
+  questionTap(question: Question): Promise<void> {
+    logExploreEvent(this.services.analytics, 'questionselect', {
+      question_name: question.questionText ?? '',
+    });
+    return this.services.openQuestion('home', savedQuestionToOpen(question), this.openingDeps());
+  }
+
+  /**
+   * The question link's task, run once after the page first shows: opens the question the client was
+   * opened for, if any. The link is used up once its details have answered, whatever they held.
+   */
+  async openLinkedQuestion(): Promise<void> {
+    const questionId = AppSecureStorage.questionId;
+    if (questionId === null || questionId === '') return;
+    let details;
+    try {
+      details = await this.store.getQuestionDetailsById(questionId);
+    } catch (error) {
+      debugPrint(`linked question not read: ${errorName(error)}`);
+      return;
+    }
+    AppSecureStorage.questionId = null;
+    if (details === null) return;
+    debugPrint('openChartFromDeepLink');
+    await this.services.openQuestion(
+      'questionLink',
+      linkedQuestionToOpen(details),
+      // A question link shows no busy indicator.
+      { store: this.store, navigator: this.services.navigator },
+    );
+  }
+
+  private openingDeps() {
+    return { store: this.store, navigator: this.services.navigator, setBusy: this.setBusy };
+  }
+
+  private takeTables(tables: QueryTable[]): void {
+    this.controller.queryTablesHasFulfilled = true;
+    this.allTables = tables;
+    this.shownTables = [...tables];
+  }
+
+  private takeQuestions(questions: Question[]): void {
+    this.controller.queryQuestionsHasFulfilled = true;
+    this.allQuestions = questions;
+    this.shownQuestions = [...questions];
+  }
+}
