@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactElement, useLayoutEffect, useState } from 'react';
 
 import { assetUrl } from '../components/assetUrl';
+import { HomePage } from '../features/explore/HomePage';
 import { SettingsPage } from '../features/settings/SettingsPage';
 import { DataSourceScreen } from '../features/sources/DataSourceScreen';
 import { Navigator } from '../navigation/navigator';
@@ -16,7 +17,6 @@ import { colors } from '../theme/colors';
 import { fontSizes } from '../theme/fonts';
 import { barHeight, space } from '../theme/layout';
 import { withCssVariables } from '../theme/withCssVariables';
-import { EmptyRoute } from './EmptyRoute';
 import { tabBarId } from './tabBar';
 import { handleTabBack, handleTabTap } from './tabShellRules';
 
@@ -28,8 +28,7 @@ export interface NavItem {
 
 /** The first page of each tab, in tab order. */
 export const defaultTabs: readonly (() => ReactElement)[] = [
-  // The home page is not part of the app yet.
-  () => <EmptyRoute route="tab:home" />,
+  () => <HomePage />,
   () => <DataSourceScreen />,
   () => <SettingsPage />,
 ];

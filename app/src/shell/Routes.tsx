@@ -5,6 +5,7 @@ import {
   AcceptInvitationScreen,
   AppTabRouter,
   ChartViewerScreen,
+  DataTableOverViewScreen,
   ForgotPasswordScreen,
   LoginScreen,
   OnBoardingScreen,
@@ -36,6 +37,8 @@ export class Routes {
       '/chart': (args) => <ChartViewerScreen args={args} />,
       // The screen of the route below is not part of the app yet: it shows an empty page.
       '/columns': () => <EmptyRoute route="/columns" />,
+      // The tables of the current data source, which the data source list opens.
+      '/dataTablesOverview': () => <DataTableOverViewScreen />,
       // The profile screen, which the settings page opens.
       '/profile': () => <ProfileScreen />,
     };

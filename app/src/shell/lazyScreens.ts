@@ -32,6 +32,9 @@ export const ProfileScreen = screen(() =>
 export const ChartViewerScreen = screen(() =>
   import('../features/viewer/ChartViewerScreen').then((m) => m.ChartViewerScreen),
 );
+export const DataTableOverViewScreen = screen(() =>
+  import('../features/explore/DataTableOverViewScreen').then((m) => m.DataTableOverViewScreen),
+);
 export const AboutPage = screen(() =>
   import('../features/settings/AboutPage').then((m) => m.AboutPage),
 );

@@ -20,6 +20,8 @@ export class DataTableOverViewScreenState {
   allTables: QueryTable[] = [];
   shownTables: QueryTable[] = [];
   isBusy = false;
+  /** The first refresh has been started. */
+  hasStarted = false;
 
   constructor(
     private readonly services: ExploreServices,
@@ -35,7 +37,7 @@ export class DataTableOverViewScreenState {
       shownTables: observable.ref,
       isBusy: observable,
       setBusy: action.bound,
-      search: action,
+      search: action.bound,
     });
   }
 
@@ -49,6 +51,7 @@ export class DataTableOverViewScreenState {
    * again). A failed load ends the refresh and leaves the lists shown before.
    */
   async _refresh(): Promise<boolean> {
+    this.hasStarted = true;
     try {
       const questions = await this.store.getQuestions();
       const tables = await this.store.getQueryTables();

@@ -4,12 +4,12 @@ import { action, makeObservable, observable, reaction } from 'mobx';
 
 import type { QueryTable } from '../../api/records/QueryTable';
 import type { Question } from '../../api/records/QuestionsResponse';
+import type { openQuestion } from '../../components/openQuestion';
 import type { Analytics } from '../../platform/analytics';
 import { debugPrint, errorName } from '../../platform/diagnostics';
 import { AppSecureStorage } from '../../storage/AppSecureStorage';
 import type { HomeController } from '../../stores/HomeController';
 import { QueryTableStore } from '../../stores/QueryTableStore';
-import type { OpenQuestion } from './openingTypes';
 import { linkedQuestionToOpen, savedQuestionToOpen } from './questionToOpen';
 import { matchingByName } from './searchFilter';
 
@@ -20,7 +20,7 @@ export type SectionView = 'failed' | 'loading' | 'empty' | 'rows';
 export interface ExploreServices {
   analytics: Pick<Analytics, 'logEvent'>;
   navigator: { pushNamed(name: string, args?: unknown): Promise<unknown> };
-  openQuestion: OpenQuestion;
+  openQuestion: typeof openQuestion;
 }
 
 /** Reports an analytics event without waiting; a failed report is only noted. */
@@ -41,7 +41,7 @@ export class HomePageState {
   allTables: QueryTable[] = [];
   shownTables: QueryTable[] = [];
   isBusy = false;
-  private readonly stopTaking: () => void;
+  private hasStarted = false;
 
   constructor(
     readonly controller: HomeController,
@@ -56,33 +56,46 @@ export class HomePageState {
       shownTables: observable.ref,
       isBusy: observable,
       setBusy: action.bound,
-      search: action,
+      search: action.bound,
       takeTables: action.bound,
       takeQuestions: action.bound,
+      gotoDataSource: action.bound,
     });
-    // Every load the controller shows is copied once, replacing both the full and the shown list: a
-    // search text still in the field applies to the new lists only when it changes again.
+  }
+
+  /**
+   * Copies every list the controller shows, once, replacing both the full and the shown list: a search
+   * text still in the field applies to the new lists only when it changes again. Returns the function
+   * that ends the copying.
+   */
+  followLists(): () => void {
+    const controller = this.controller;
     const stopTables = reaction(() => controller.tableList.slice(), this.takeTables, {
       fireImmediately: true,
     });
     const stopQuestions = reaction(() => controller.questionList.slice(), this.takeQuestions, {
       fireImmediately: true,
     });
-    this.stopTaking = () => {
+    return () => {
       stopTables();
       stopQuestions();
     };
   }
 
-  /** Starts the controller's loads; the question link is opened by `openLinkedQuestion` after that. */
-  start(): void {
+  /**
+   * Starts the controller's loads, then the question link's task once the page has been drawn
+   * (`afterFirstFrame`); only the first call does anything.
+   */
+  start(afterFirstFrame: (task: () => void) => void): void {
+    if (this.hasStarted) return;
+    this.hasStarted = true;
     void this.controller.getQueryTables();
     void this.controller.getQuestions(false);
-  }
-
-  /** Ends the copying of the controller's lists. */
-  dispose(): void {
-    this.stopTaking();
+    afterFirstFrame(() => {
+      this.openLinkedQuestion().catch((error: unknown) => {
+        debugPrint(`linked question not opened: ${errorName(error)}`);
+      });
+    });
   }
 
   /**

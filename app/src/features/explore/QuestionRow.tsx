@@ -6,8 +6,8 @@ import type { Question } from '../../api/records/QuestionsResponse';
 import { colors } from '../../theme/colors';
 import { fontSizes, fontWeights } from '../../theme/fonts';
 import { radii, space } from '../../theme/layout';
-import { commenterLine } from './commenterLine';
 import { CommenterAvatars } from './CommenterAvatars';
+import { commenterLine } from './commenterLine';
 import { ExploreRow } from './ExploreRow';
 import { timeSince } from './relativeTime';
 

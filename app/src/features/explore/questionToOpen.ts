@@ -1,37 +1,28 @@
 // The question a row or a question link opens, in the form the opening procedure takes.
-import { asObject, type JsonObject, optionalText, requiredObject } from '../../api/records/jsonDecoding';
+import { type JsonObject, optionalText, requiredObject } from '../../api/records/jsonDecoding';
 import { QueryConstruct } from '../../api/records/QueryConstruct';
 import type { Question } from '../../api/records/QuestionsResponse';
-import type { QuestionToOpen } from './openingTypes';
+import type { QuestionToOpen } from '../../components/openQuestion';
 
-function structure(construct: QueryConstruct): Omit<QuestionToOpen, 'table'> {
-  const where = construct.where;
+function structure(construct: QueryConstruct) {
+  const wire = construct.toMap();
   return {
-    // Saved questions hold field names; the server refuses anything else in them.
-    groupby: construct.groupby.map(String),
+    table: construct.table ?? '',
+    groupby: construct.groupby,
     sum: construct.sum,
     count: construct.count,
-    where: where === null ? null : construct.toMap().where as JsonObject[],
+    where: construct.where === null ? null : (wire['where'] as unknown[]),
   };
-}
-
-function present<T extends object>(fields: T): T {
-  return Object.fromEntries(
-    Object.entries(fields).filter(([, value]) => value !== null && value !== undefined),
-  ) as T;
 }
 
 /** A saved question of a list, run on its own data source (the current one when it names none). */
 export function savedQuestionToOpen(question: Question): QuestionToOpen {
   const construct = question.queryConstruct;
   return {
-    table: construct.table ?? '',
     ...structure(construct),
-    ...present({
-      questionId: question.id ?? undefined,
-      questionName: question.questionText ?? undefined,
-      userCreatedId: construct.userCreatedId ?? undefined,
-    }),
+    questionId: question.id,
+    questionName: question.questionText,
+    userCreatedId: construct.userCreatedId,
     datasourceId: question.datasourceId,
   };
 }
@@ -41,16 +32,11 @@ export function savedQuestionToOpen(question: Question): QuestionToOpen {
  * "datasourceId"), run on its own data source (the current one when it names none).
  */
 export function linkedQuestionToOpen(details: JsonObject): QuestionToOpen {
-  const map = asObject(details);
-  const construct = requiredObject(map, 'queryConstruct', QueryConstruct.fromMap);
   return {
-    table: construct.table ?? '',
-    ...structure(construct),
-    ...present({
-      questionId: optionalText(map, '_id') ?? undefined,
-      questionName: optionalText(map, 'questionText') ?? undefined,
-      userCreatedId: optionalText(map, 'userId') ?? undefined,
-    }),
-    datasourceId: optionalText(map, 'datasourceId'),
+    ...structure(requiredObject(details, 'queryConstruct', QueryConstruct.fromMap)),
+    questionId: optionalText(details, '_id'),
+    questionName: optionalText(details, 'questionText'),
+    userCreatedId: optionalText(details, 'userId'),
+    datasourceId: optionalText(details, 'datasourceId'),
   };
 }

@@ -28,6 +28,9 @@ import {
 } from './DataSourceDetailsScreen';
 import { DataSourceScreenState } from './DataSourceScreenState';
 
+/** The page of the tables of the current data source. */
+const overviewRoute = '/dataTablesOverview';
+
 /** The Sources tab: the user's data sources, to choose the current one, add, edit or delete one. */
 const hintStyle: CSSProperties = {
   margin: 0,
@@ -65,8 +68,7 @@ export const DataSourceScreen = observer(function DataSourceScreen() {
 
   const handleTap = (row: DataBaseModel) => {
     state.selectDataSource(row);
-    // Opening the tables of the chosen data source comes with the data table overview screen, which
-    // is not part of the app yet; until then a tap only makes the data source the current one.
+    void navigator.pushNamed(overviewRoute);
   };
 
   const handleRefresh = (event: RefresherCustomEvent) => {
