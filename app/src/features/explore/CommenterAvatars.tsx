@@ -31,7 +31,7 @@ const circleStyle: CSSProperties = {
 };
 
 // Two avatars overlap in a box 50 wide: the first at the top left, the second 10 in, at the bottom.
-const pairStyle: CSSProperties = { position: 'relative', flex: 'none', width: 50, height: 48 };
+const pairStyle: CSSProperties = { position: 'relative', flex: 'none', width: 50, height: 56 };
 
 const firstOfPairStyle: CSSProperties = { position: 'absolute', left: 0, top: 0 };
 

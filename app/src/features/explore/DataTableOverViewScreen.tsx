@@ -20,8 +20,6 @@ import { ExploreRow } from './ExploreRow';
 import { ExploreSection } from './ExploreSection';
 import { bodyStyle, endGapStyle, sectionGapStyle } from './exploreStyles';
 
-const pageStyle: CSSProperties = { position: 'relative' };
-
 const backStyle: CSSProperties = { textTransform: 'none', color: colors.black };
 
 function report(what: string) {
@@ -49,7 +47,7 @@ export const DataTableOverViewScreen = observer(function DataTableOverViewScreen
   };
 
   return (
-    <IonPage data-route="/dataTablesOverview" style={pageStyle}>
+    <IonPage data-route="/dataTablesOverview">
       <CenteredAppBar
         title="Let's get you started"
         start={

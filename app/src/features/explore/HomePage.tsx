@@ -23,8 +23,6 @@ import { bodyStyle, endGapStyle, sectionGapStyle } from './exploreStyles';
 import { HomePageState } from './HomePageState';
 import { QuestionRow } from './QuestionRow';
 
-const pageStyle: CSSProperties = { position: 'relative' };
-
 const messageStyle: CSSProperties = { paddingTop: 200, textAlign: 'center' };
 
 const offlineTitleStyle: CSSProperties = {
@@ -79,7 +77,7 @@ export const HomePage = observer(function HomePage() {
   };
 
   return (
-    <IonPage data-route="tab:home" style={pageStyle}>
+    <IonPage data-route="tab:home">
       <CenteredAppBar title="Kelvo Home" />
       <IonContent style={whiteContentStyle}>
         <IonRefresher slot="fixed" pullMin={40} onIonRefresh={handleRefresh}>

@@ -13,7 +13,7 @@ import { timeSince } from './relativeTime';
 
 const lineStyle: CSSProperties = {
   display: 'block',
-  fontSize: fontSizes.small,
+  fontSize: fontSizes.caption,
   color: colors.textSecondary,
 };
 
