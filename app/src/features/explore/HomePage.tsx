@@ -42,6 +42,8 @@ const offlineHintStyle: CSSProperties = {
 const noSourceStyle: CSSProperties = { fontSize: fontSizes.body, color: colors.black };
 
 const linkStyle: CSSProperties = {
+  // The link's own trailing space is part of it (underlined).
+  whiteSpace: 'pre',
   padding: 0,
   border: 'none',
   background: 'none',
