@@ -344,6 +344,51 @@ test("the data source list's row tap opens \"Let's get you started\" with that s
   await overview.getByRole('button', { name: 'Back' }).click();
   await expect(overview).toHaveCount(0);
   await expect(sources).toBeVisible();
+
+  // Home, which had no data source, lists the tables now that one is current.
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(section(page, 'Tables')).toHaveCount(4);
+});
+
+/** Pulls the page down from its top, as a finger would to refresh it. */
+async function pullDown(page: Page): Promise<void> {
+  const box = await home(page).locator('ion-content').boundingBox();
+  if (!box) throw new Error('nothing to pull');
+  const x = box.x + box.width / 2;
+  // Below the search field, over the lists.
+  const y = box.y + 150;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) {
+    await page.mouse.move(x, y + step * 25);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
+
+test('a table tap makes its source current and opens the builder; pulling down reloads the lists', async ({
+  page,
+}) => {
+  const account = await newAccount();
+  await openHome(page, account, { _dataSource: 'another-source' });
+  await section(page, 'Tables').getByRole('button', { name: 'orders', exact: true }).click();
+  await expect(page.locator('[data-route="/columns"]')).toBeVisible();
+  await expect.poll(async () => (await readSessionFile(page))._dataSource).toBe(account.datasource);
+  expect(await analyticsEvents(account)).toContainEqual({
+    name: 'tableselect',
+    params: { table_name: 'orders' },
+  });
+  await page.goBack();
+  // The builder's page leaves once the pop's transition has ended.
+  await expect(page.locator('[data-route="/columns"]')).toHaveCount(0);
+  await expect(home(page)).toBeVisible();
+
+  await expect(section(page, 'Questions')).toHaveCount(0);
+  await saveQuestion(account, 'Saved elsewhere', ordersPerStatus);
+  const reloaded = page.waitForResponse((reply) => reply.url().includes('/api/questions/my'));
+  await pullDown(page);
+  await reloaded;
+  await expect(section(page, 'Questions')).toHaveText(['Saved elsewhere']);
 });
 
 test('the server going away during a run leaves no spinner behind and says so', async ({
