@@ -216,6 +216,7 @@ test('a saved question opens its chart on top of Home, runs on its own data sour
   await section(page, 'Questions').filter({ hasText: 'Orders per status' }).click();
   await expect(home(page).getByLabel('Running the question')).toBeVisible();
   await expect(viewer(page)).toBeVisible();
+  await expect(viewer(page).getByTestId('view-as')).toHaveText('Bar Chart');
   await expect(home(page)).toBeHidden();
   await expect(home(page).getByLabel('Running the question')).toHaveCount(0);
   expect(dispatches.map((body) => JSON.parse(body).datasource)).toEqual([
@@ -253,6 +254,8 @@ test('a question whose chart has no points opens the table only; a bad aggregati
   chartReplies.length = 0;
   await section(page, 'Questions').filter({ hasText: 'No such status' }).click();
   await expect(viewer(page)).toBeVisible();
+  await expect(viewer(page).getByRole('table')).toBeVisible();
+  await expect(viewer(page).getByTestId('view-as')).toHaveCount(0);
   await expect(dialog(page)).toHaveCount(0);
   // The chart run answered a series without points, the table run no rows.
   expect(chartReplies).toEqual([[{ seriesname: 'id', data: [] }], []]);
