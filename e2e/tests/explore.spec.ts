@@ -180,12 +180,13 @@ test('a new user sees the demo tables and the questions with their conversations
     'products',
   ]);
   const row = section(page, 'Questions').filter({ hasText: 'Orders per status' });
-  await expect(row.getByLabel('Messages')).toHaveText('7');
+  await expect(row.getByRole('img', { name: '7 messages' })).toHaveText('7');
   await expect(row).toContainText('Ann Lee, Bob Stone and 2 others are talking about this');
   await expect(row).toContainText('about 2 hours ago');
   await expect(row.locator('[data-avatar]')).toHaveText(['A', 'B']);
   const one = section(page, 'Questions').filter({ hasText: 'Customers per city' });
   await expect(one).toContainText('you are talking about this');
+  await expect(one.getByRole('img', { name: '1 message' })).toHaveText('1');
   await expect(one).toContainText('5 minutes ago');
   await expect(one.locator('[data-avatar]')).toHaveText(['É']);
   await expect(section(page, 'Questions').filter({ hasText: 'Products in stock' })).toHaveText(
@@ -204,7 +205,7 @@ test('a new user sees the demo tables and the questions with their conversations
 
 test('a saved question opens its chart on top of Home, runs on its own data source, and Back returns', async ({
   page,
-}) => {
+}, testInfo) => {
   const account = await newAccount();
   await saveQuestion(account, 'Orders per status', ordersPerStatus);
   // The current data source is another one: the question names its own.
@@ -218,6 +219,7 @@ test('a saved question opens its chart on top of Home, runs on its own data sour
   await expect(viewer(page)).toBeVisible();
   await expect(viewer(page).getByTestId('view-as')).toHaveText('Bar Chart');
   await expect(home(page)).toBeHidden();
+  await page.screenshot({ path: testInfo.outputPath('opened-question.png') });
   await expect(home(page).getByLabel('Running the question')).toHaveCount(0);
   expect(dispatches.map((body) => JSON.parse(body).datasource)).toEqual([
     account.datasource,

@@ -73,7 +73,11 @@ export const QuestionRow = observer(function QuestionRow({
           subtitle={<span style={lineStyle}>{commenterLine(question.commenterNames)}</span>}
           trailing={
             <span style={trailingStyle}>
-              <span style={badgeStyle} aria-label="Messages">
+              <span
+                style={badgeStyle}
+                role="img"
+                aria-label={`${question.commentsCount} ${question.commentsCount === 1 ? 'message' : 'messages'}`}
+              >
                 {question.commentsCount}
               </span>
               <span style={timeStyle}>{timeSince(lastUpdate)}</span>
