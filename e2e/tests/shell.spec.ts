@@ -165,12 +165,27 @@ test('a cold start from a sign-up link stays on sign-in with its token', async (
   await expect(route(page, '/onBoarding')).toHaveCount(0);
 });
 
-test('a cold start from a question link with a session ends on Home with the question kept for it', async ({
+test('a cold start from a question link with a session ends on Home, which opens the question and uses the link up', async ({
   page,
 }) => {
-  await openSignedIn(page, appUrl(), 'e2e-token');
-  await page.goto(`${appUrl()}/app/question/q7`);
+  const user = await signUp(serverApi(), `link-${Date.now()}@kelvo.example`, {});
+  const saved = await serverApi().post(
+    '/api/questions',
+    {
+      questionText: 'Orders per status',
+      queryConstruct: { table: 'orders', groupby: ['status'], sum: [], count: ['id'] },
+      datasourceId: user.datasource,
+    },
+    { token: user.token },
+  );
+  const questionId = (saved.body as { _id: string }[])[0]?._id ?? '';
+  await openSignedIn(page, appUrl(), user.token, {
+    _dataSource: user.datasource,
+    _dataSources: [user.datasource],
+  });
+  await page.goto(`${appUrl()}/app/question/${questionId}`);
   await expect(route(page, '/home')).toBeVisible();
   await expect(route(page, '/splash')).toHaveCount(0);
-  await expect.poll(async () => (await readSessionFile(page))._questionId).toBe('q7');
+  await expect(route(page, '/chart')).toBeVisible();
+  await expect.poll(async () => (await readSessionFile(page))._questionId ?? null).toBeNull();
 });
