@@ -272,8 +272,7 @@ test('a question whose chart has no points opens the table only; a bad aggregati
   await expect(alert.locator('.alert-message')).toHaveText(
     "Looks like you tried to aggregate over a field where that isn't allowed. Go back and ensure the aggregations are allowed for those field types.",
   );
-  // The dialog comes without a button: a tap beside it closes it.
-  await page.locator('ion-alert ion-backdrop').click({ position: { x: 10, y: 10 } });
+  await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toHaveCount(0);
   await expect(viewer(page)).toHaveCount(0);
   await expect(home(page)).toBeVisible();

@@ -55,8 +55,8 @@ let unregister: () => void = () => undefined;
 beforeEach(() => {
   shown = [];
   unregister = registerDialogs({
-    showDialog: async ({ title, message }) => {
-      shown.push({ kind: 'dialog', title, text: message });
+    showDialog: async ({ title, message, buttons }) => {
+      shown.push({ kind: `dialog [${(buttons ?? []).join()}]`, title, text: message });
       return undefined;
     },
     confirm: async () => false,
@@ -145,7 +145,10 @@ describe('openQuestion decides from the two replies', () => {
     const { pushes, closeViewer, done } = await open({ caller, chart, table });
     closeViewer();
     await done;
-    const dialogs = shown.map(({ title = '', text }) => says({ title, message: text }));
+    const dialogs = shown.map(({ kind, title = '', text }) => {
+      expect(kind).toBe('dialog [OK]');
+      return says({ title, message: text });
+    });
     expect([...opened(pushes), ...dialogs]).toEqual([expected]);
   });
 });

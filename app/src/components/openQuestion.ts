@@ -4,7 +4,7 @@
 // differs between them is data (`callerRules`), not code.
 import type { JsonObject } from '../api/records/jsonDecoding';
 import { debugPrint, errorName } from '../platform/diagnostics';
-import { showAlert } from '../platform/dialogs';
+import { dialogs } from '../platform/dialogs';
 import type { QueryTableStore } from '../stores/QueryTableStore';
 import { showSnackBarMessage } from './common';
 
@@ -249,7 +249,7 @@ export async function openQuestion(
   deps.onReplies?.(chartReply, tableReply);
   const outcome = rules.decide(chartReply, tableReply);
   if (outcome.kind === 'dialog') {
-    await showAlert(outcome.dialog.title, outcome.dialog.message);
+    await dialogs().showDialog({ ...outcome.dialog, buttons: ['OK'] });
     return;
   }
   const args = viewerArguments(caller, question, chartReply, tableReply, outcome.kind === 'chart');
