@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 
 import type { ServerConfig } from './config.js';
 import { type MetadataStore, migrateToLatest, openDatabase } from './db/database.js';
+import type { DemoDatabase } from './demo/DemoDatabase.js';
 import { registerErrorReplies } from './http/errorReplies.js';
 import { registerJsonBodies } from './http/jsonBodies.js';
 import { requestLimits } from './http/requestLimits.js';
@@ -79,15 +80,16 @@ async function registerGlobalConcerns(app: FastifyInstance, config: ServerConfig
 }
 
 /**
- * The job runner: in this process by default; with the queue, jobs run on the worker processes and
- * this process only dispatches them and answers polls (so it opens no demo database of its own).
+ * The job runner, and the demo database when this process opens one: in this process by default;
+ * with the queue, jobs run on the worker processes and this process only dispatches them and answers
+ * polls (so it opens no demo database of its own).
  */
 async function buildQueryJobs(
   app: FastifyInstance,
   config: ServerConfig,
   lookup: SourceLookup,
   isDemoWarmedAtStart: boolean,
-): Promise<QueryJobs> {
+): Promise<{ jobs: QueryJobs; demo: DemoDatabase | null }> {
   const retentionMs = resultRetentionMs;
   const perOrganizationLimit = config.queryJobsPerOrganization;
   if (config.queryWorkers === 'queue' && config.databaseUrl) {
@@ -103,17 +105,11 @@ async function buildQueryJobs(
       onConnectionError,
     });
     app.addHook('onClose', () => jobs.close());
-    return jobs;
+    return { jobs, demo: null };
   }
   const runtime = buildQueryRuntime(config, app.log, lookup, config.isDemoEnabled);
   const { demo } = runtime;
-  if (demo && isDemoWarmedAtStart) {
-    app.addHook('onReady', async () => {
-      demo
-        .connector()
-        .catch((error: unknown) => app.log.error({ err: error }, 'demo database failed'));
-    });
-  }
+  if (demo && isDemoWarmedAtStart) app.addHook('onReady', async () => demo.start());
   const jobs = new EmbeddedQueryJobs({
     run: (job) => runtime.runner.run(job),
     describeFailure: runtime.describeFailure,
@@ -125,7 +121,7 @@ async function buildQueryJobs(
     await jobs.close();
     await runtime.close();
   });
-  return jobs;
+  return { jobs, demo };
 }
 
 /** The local stand-ins' stores and services; the event streams close before the server does. */
@@ -208,7 +204,12 @@ export async function buildServer(
   const questions = new QuestionsService(new QuestionsRepository(store), sources);
   const lookup: SourceLookup = (organizationId, datasourceId) =>
     sources.getSourceConnection(organizationId, datasourceId);
-  const jobs = await buildQueryJobs(app, config, lookup, options.isDemoWarmedAtStart ?? false);
+  const { jobs, demo } = await buildQueryJobs(
+    app,
+    config,
+    lookup,
+    options.isDemoWarmedAtStart ?? false,
+  );
   const queries = new QueriesService({ lookup, jobs });
   // The routes that need no session are limited per client and per address they act on.
   const limitedBy = requestLimits(app, {
@@ -216,7 +217,7 @@ export async function buildServer(
     perClient: config.authClientRateLimit,
   });
 
-  await app.register(healthRoutes, { health: new HealthService(new HealthRepository(store)) });
+  await app.register(healthRoutes, { health: new HealthService(new HealthRepository(store), demo) });
   await app.register(accountsRoutes, { accounts, limitedBy });
   await app.register(sourcesRoutes, { sources });
   await app.register(questionsRoutes, { questions });

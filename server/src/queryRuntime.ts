@@ -54,6 +54,8 @@ export function buildQueryRuntime(
         orderCount: config.demoOrderCount,
         limits,
         log: (line) => log.info(line),
+        onFailure: (details) => log.error(details, 'the demo database process failed'),
+        onConnectionError,
       })
     : null;
   const runner = new QueryRunner({

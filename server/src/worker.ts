@@ -48,10 +48,8 @@ const worker = await QueueWorker.start({
     process.exit(1);
   },
 });
-// The demo database is seeded before the first demo question comes.
-runtime.demo
-  ?.connector()
-  .catch((error: unknown) => log.error({ err: error }, 'demo database failed'));
+// The demo database is seeded (in its own process) before the first demo question comes.
+runtime.demo?.start();
 
 let isStopping = false;
 async function shutdown(signal: string): Promise<void> {

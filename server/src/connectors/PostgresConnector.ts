@@ -1,8 +1,7 @@
-// PostgreSQL connector: a data source's server over node-postgres, or the embedded demo database.
+// PostgreSQL connector: a data source's server (or the demo database's process) over node-postgres.
 import { type CompiledQuery, Kysely, PostgresDialect, sql } from 'kysely';
 
-import { PostgresRunner } from './PostgresRunner.js';
-import { ResultBudget } from './ResultBudget.js';
+import { type PoolOptions, PostgresRunner } from './PostgresRunner.js';
 import type {
   AnyDatabase,
   CatalogColumn,
@@ -14,15 +13,12 @@ import type {
   SourceConnector,
 } from './SourceConnector.js';
 
-type Run = (compiled: CompiledQuery<unknown>) => Promise<ResultRow[]>;
-
 export class PostgresConnector implements SourceConnector {
   readonly flavour = 'postgres' as const;
 
   private constructor(
     readonly builder: Kysely<AnyDatabase>,
-    private readonly run: Run,
-    private readonly closeDatabase: () => Promise<void>,
+    private readonly runner: PostgresRunner,
   ) {}
 
   /** A data source's server: read-only sessions, runs bounded in time and size by `limits`. */
@@ -30,34 +26,17 @@ export class PostgresConnector implements SourceConnector {
     details: ConnectionDetails,
     limits: RunLimits,
     onConnectionError: (error: unknown) => void,
+    poolOptions?: PoolOptions,
   ): PostgresConnector {
-    const runner = new PostgresRunner(details, limits, onConnectionError);
+    const runner = new PostgresRunner(details, limits, onConnectionError, poolOptions);
     const builder = new Kysely<AnyDatabase>({
       dialect: new PostgresDialect({ pool: runner.pool }),
     });
-    return new PostgresConnector(
-      builder,
-      (compiled) => runner.run(compiled),
-      () => builder.destroy(),
-    );
+    return new PostgresConnector(builder, runner);
   }
 
-  /**
-   * An in-process database (the demo) that its owner keeps open: each run is a read-only transaction.
-   * It answers all rows at once, so their size is checked once they have arrived.
-   */
-  static embedded(builder: Kysely<AnyDatabase>, limits: RunLimits): PostgresConnector {
-    const timeoutMs = String(Math.max(1, Math.round(limits.timeoutMs)));
-    const run: Run = (compiled) =>
-      builder.transaction().execute(async (trx) => {
-        await sql`set transaction read only`.execute(trx);
-        await sql`select set_config('statement_timeout', ${timeoutMs}, true)`.execute(trx);
-        const { rows } = await trx.executeQuery<ResultRow>(compiled);
-        const budget = new ResultBudget(limits.maxResultBytes);
-        for (const row of rows) budget.add(row);
-        return rows;
-      });
-    return new PostgresConnector(builder, run, () => Promise.resolve());
+  private run(compiled: CompiledQuery<unknown>): Promise<ResultRow[]> {
+    return this.runner.run(compiled);
   }
 
   async listTables(): Promise<CatalogTable[]> {
@@ -94,6 +73,7 @@ export class PostgresConnector implements SourceConnector {
   }
 
   close(): Promise<void> {
-    return this.closeDatabase();
+    // Ends the runner's pool.
+    return this.builder.destroy();
   }
 }

@@ -2,6 +2,7 @@
 // read-only at session level before its first use, and every run is bounded here too: a server that
 // stops answering cannot hold a question, or a pool slot, past the time limit.
 import net from 'node:net';
+import path from 'node:path';
 
 import type { CompiledQuery } from 'kysely';
 import pg from 'pg';
@@ -27,6 +28,11 @@ const sessionSetup = `select
     select case when source = 'client' then boot_val else reset_val end
     from pg_catalog.pg_settings where name = 'search_path'), false)`;
 
+export interface PoolOptions {
+  /** Connections the pool holds at most (3 unless told). */
+  poolSize?: number;
+}
+
 interface BackendKey {
   processID?: unknown;
   secretKey?: unknown;
@@ -39,6 +45,7 @@ export class PostgresRunner {
     private readonly details: ConnectionDetails,
     private readonly limits: RunLimits,
     private readonly onConnectionError: (error: unknown) => void,
+    { poolSize = 3 }: PoolOptions = {},
   ) {
     const timeoutMs = Math.max(1, Math.round(limits.timeoutMs));
     this.pool = new pg.Pool({
@@ -47,7 +54,7 @@ export class PostgresRunner {
       database: details.database,
       user: details.username,
       password: details.password,
-      max: 3,
+      max: poolSize,
       idleTimeoutMillis: 30_000,
       connectionTimeoutMillis: 10_000,
       types: postgresTypes,
@@ -160,7 +167,11 @@ export class PostgresRunner {
   private cancel(client: pg.PoolClient): void {
     const { processID, secretKey } = client as BackendKey;
     if (typeof processID !== 'number' || typeof secretKey !== 'number') return;
-    const socket = net.connect(this.details.port, this.details.host);
+    // A host that is a directory names a Unix socket there, as for node-postgres itself.
+    const { host, port } = this.details;
+    const socket = host.startsWith('/')
+      ? net.connect(path.join(host, `.s.PGSQL.${port}`))
+      : net.connect(port, host);
     socket.setTimeout(cancelGraceMs, () => socket.destroy());
     socket.on('error', (error) => this.onConnectionError(error));
     socket.on('connect', () => socket.end(serialize.cancel(processID, secretKey)));

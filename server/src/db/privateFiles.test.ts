@@ -6,6 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { ApiClient, signUp } from '../../test/apiClient.js';
 import { startTestServer } from '../../test/testServer.js';
+import { demoReady, quietDemo } from '../../test/demoReady.js';
 import { DemoDatabase } from '../demo/DemoDatabase.js';
 
 /** What the demo database bounds a run by; no run here comes near it. */
@@ -48,8 +49,8 @@ describe('data directory', () => {
     const api = new ApiClient(server.url);
     await signUp(api, 'ann@kelvo.example');
     await api.post('/local/analytics', { kind: 'screen', name: '/login' });
-    const demo = new DemoDatabase({ dataDir, orderCount: 20, limits, log: () => undefined });
-    await demo.connector();
+    const demo = new DemoDatabase({ dataDir, orderCount: 20, limits, ...quietDemo });
+    await demoReady(demo);
     await demo.close();
 
     expect(fs.readdirSync(dataDir).sort()).toEqual(
@@ -85,8 +86,8 @@ describe('data directory', () => {
 
     const second = await startTestServer({ dataDir });
     await new ApiClient(second.url).post('/local/analytics', { kind: 'screen', name: '/login' });
-    const demo = new DemoDatabase({ dataDir, orderCount: 20, limits, log: () => undefined });
-    await demo.connector();
+    const demo = new DemoDatabase({ dataDir, orderCount: 20, limits, ...quietDemo });
+    await demoReady(demo);
     await demo.close();
     await second.app.close();
     // The data directory itself may be a folder of the user's choosing (DATA_DIR): it keeps its mode.

@@ -5,19 +5,50 @@ import path from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { demoReady, quietDemo } from '../../test/demoReady.js';
 import { QueryEngine } from '../queries/QueryEngine.js';
-import { DemoDatabase } from './DemoDatabase.js';
+import { QueryError } from '../queries/QueryError.js';
+import { demoEndedMessage } from './DemoConnector.js';
+import { DemoDatabase, type DemoDatabaseOptions } from './DemoDatabase.js';
+
+const limits = { timeoutMs: 30_000, maxResultBytes: 32 * 1024 * 1024 };
+
+/** Whether a process of this id still runs. */
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function untilEnded(pid: number): Promise<void> {
+  for (let attempt = 0; attempt < 200 && isRunning(pid); attempt += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+  expect(isRunning(pid)).toBe(false);
+}
 
 describe('the embedded demo database', () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvo-demo-'));
   const lines: string[] = [];
+  const failures: unknown[] = [];
+  const options = (log: (line: string) => void): DemoDatabaseOptions => ({
+    ...quietDemo,
+    dataDir,
+    orderCount: 3000,
+    limits,
+    log,
+    onFailure: (details) => failures.push(details),
+  });
   let demo: DemoDatabase;
   const engine = new QueryEngine();
-  const limits = { timeoutMs: 30_000, maxResultBytes: 32 * 1024 * 1024 };
 
   beforeAll(async () => {
-    demo = new DemoDatabase({ dataDir, orderCount: 3000, limits, log: (line) => lines.push(line) });
-    await demo.connector();
+    demo = new DemoDatabase(options((line) => lines.push(line)));
+    expect(demo.status).toBe('seeding');
+    await demoReady(demo);
   });
   afterAll(async () => {
     await demo.close();
@@ -30,10 +61,12 @@ describe('the embedded demo database', () => {
     return (await sql.raw<Record<string, unknown>>(text).execute(connector.builder)).rows;
   }
 
-  it('is seeded once, showing its progress', async () => {
+  it('is seeded once in its own process, showing its progress', async () => {
     expect(lines[0]).toBe('Seeding the demo database with 3000 orders…');
     expect(lines.at(-1)).toBe('Seeding the demo database: 100%');
     expect(lines.length).toBeGreaterThan(3);
+    expect(demo.pid).not.toBe(process.pid);
+    expect(demo.status).toBe('ready');
     const connector = await demo.connector();
     expect(await engine.listTables(connector)).toEqual([
       { table_name: 'customers' },
@@ -93,12 +126,64 @@ describe('the embedded demo database', () => {
     expect(Number(rows[0]?.items)).toBeGreaterThan(4000);
   });
 
+  it('refuses writes: the server reaches it read-only', async () => {
+    await expect(handWritten('delete from orders')).rejects.toMatchObject({ code: '25006' });
+  });
+
   it('keeps its data in the data directory and does not seed it again', async () => {
+    const pid = demo.pid ?? 0;
     await demo.close();
+    await untilEnded(pid);
     const again: string[] = [];
-    demo = new DemoDatabase({ dataDir, orderCount: 3000, limits, log: (line) => again.push(line) });
+    demo = new DemoDatabase(options((line) => again.push(line)));
     const connector = await demo.connector();
     expect(again).toEqual([]);
     expect(await engine.table(connector, 'orders', { count: ['id'] })).toEqual([{ count: 3000 }]);
+  });
+
+  it('fails a question under way with why when its process dies, and starts it again at the next', async () => {
+    const connector = await demo.connector();
+    const pid = demo.pid ?? 0;
+    // Long enough to be under way when the process is killed.
+    const slow = connector.builder
+      .selectFrom(sql`generate_series(1, 100000000)`.as('g'))
+      .select(sql`count(*)`.as('n'));
+    const underWay = connector.runReadOnly(slow).catch((error: unknown) => error);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    process.kill(pid, 'SIGKILL');
+    const failure = await underWay;
+    expect(failure).toBeInstanceOf(QueryError);
+    expect((failure as Error).message).toBe(demoEndedMessage);
+    await untilEnded(pid);
+    for (let attempt = 0; attempt < 100 && demo.status !== 'failed'; attempt += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(demo.status).toBe('failed');
+    expect(failures).toContainEqual({ code: null, signal: 'SIGKILL' });
+
+    const again = await demo.connector();
+    expect(demo.pid).not.toBe(pid);
+    expect(await engine.table(again, 'orders', { count: ['id'] })).toEqual([{ count: 3000 }]);
+  });
+});
+
+describe('a demo database being seeded', () => {
+  it('answers questions at once with why, until it is ready', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvo-demo-'));
+    const demo = new DemoDatabase({ ...quietDemo, dataDir, orderCount: 30_000, limits });
+    try {
+      // The question waits while the process opens its database, not while it seeds.
+      const refusal: unknown = await demo.connector().catch((error: unknown) => error);
+      expect(refusal).toBeInstanceOf(QueryError);
+      expect((refusal as Error).message).toMatch(
+        /^The demo database is still being prepared \(\d+% done\); ask again in a few seconds\.$/,
+      );
+      expect(demo.status).toBe('seeding');
+      await demoReady(demo);
+      await expect(demo.connector()).resolves.toBeDefined();
+    } finally {
+      await demo.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

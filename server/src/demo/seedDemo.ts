@@ -238,7 +238,7 @@ const totalsSql = `
 export async function seedDemo(client: SeedClient, options: SeedOptions): Promise<void> {
   const orderCount = Math.max(1, Math.floor(options.orderCount));
   const customerCount = Math.max(50, Math.floor(orderCount / 20));
-  // Small steps: PGlite runs on the server's own thread, which each step holds until it is done.
+  // Small steps: the progress shows, and a server that goes away is noticed between them.
   const chunk = Math.max(1000, Math.ceil(orderCount / 40));
   await client.exec('begin');
   try {

@@ -1,4 +1,9 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { PGlite } from '@electric-sql/pglite';
+import { PGLiteSocketServer } from '@electric-sql/pglite-socket';
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import { PGliteDialect } from 'kysely-pglite-dialect';
 import { createConnection } from 'mysql2/promise';
@@ -9,7 +14,6 @@ import { startMariadbServer } from '../../test/mariadbServer.js';
 import { startPostgresServer } from '../../test/postgresServer.js';
 import { MysqlConnector } from '../connectors/MysqlConnector.js';
 import { PostgresConnector } from '../connectors/PostgresConnector.js';
-import { postgresValueParsers } from '../connectors/postgresTypes.js';
 import type {
   AnyDatabase,
   ConnectionDetails,
@@ -34,7 +38,7 @@ interface EngineCase {
   name: string;
   flavour: 'postgres' | 'mysql';
   open(): Promise<OpenEngine>;
-  /** Whether the server enforces the statement time-out (the in-process demo engine cannot). */
+  /** Whether the database enforces the statement time-out (PGlite cannot). */
   hasTimeout: boolean;
 }
 
@@ -90,17 +94,44 @@ async function runFixture(builder: Kysely<AnyDatabase>, flavour: 'postgres' | 'm
 
 const engines: EngineCase[] = [
   {
-    name: 'embedded PGlite',
+    name: 'PGlite over its socket, as the demo database is served',
     flavour: 'postgres',
     hasTimeout: false,
     async open() {
-      const pglite = await PGlite.create({ parsers: postgresValueParsers });
-      const builder = new Kysely<AnyDatabase>({ dialect: new PGliteDialect(pglite) });
-      await runFixture(builder, 'postgres');
+      const pglite = await PGlite.create();
+      await runFixture(new Kysely<AnyDatabase>({ dialect: new PGliteDialect(pglite) }), 'postgres');
+      const socketDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvo-pglite-'));
+      const socket = new PGLiteSocketServer({
+        db: pglite,
+        path: path.join(socketDir, '.s.PGSQL.5432'),
+        maxConnections: 8,
+      });
+      await socket.start();
+      const details: ConnectionDetails = {
+        type: 'postgres',
+        host: socketDir,
+        port: 5432,
+        database: 'postgres',
+        username: 'postgres',
+        password: '',
+      };
+      const openOne = (other: RunLimits) =>
+        PostgresConnector.open(details, other, ignoreConnectionError, { poolSize: 1 });
+      const connector = openOne(limits);
+      const others: SourceConnector[] = [];
       return {
-        connector: PostgresConnector.embedded(builder, limits),
-        withLimits: (other) => PostgresConnector.embedded(builder, other),
-        close: () => pglite.close(),
+        connector,
+        withLimits(other) {
+          const another = openOne(other);
+          others.push(another);
+          return another;
+        },
+        async close() {
+          await Promise.all([connector, ...others].map((each) => each.close()));
+          await socket.stop();
+          await pglite.close();
+          fs.rmSync(socketDir, { recursive: true, force: true });
+        },
       };
     },
   },

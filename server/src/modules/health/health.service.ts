@@ -1,11 +1,21 @@
-// Whether this server can answer: its metadata store is reachable.
+// Whether this server can answer: its metadata store is reachable; and how far the demo database is.
+import type { DemoStatus, HealthReply } from '@kelvo/contract';
+
 import type { HealthRepository } from './health.repository.js';
 
-export class HealthService {
-  constructor(private readonly repository: HealthRepository) {}
+export interface DemoProgress {
+  readonly status: DemoStatus;
+}
 
-  async status(): Promise<{ status: 'ok' }> {
+export class HealthService {
+  constructor(
+    private readonly repository: HealthRepository,
+    /** The embedded demo database, or null when this server offers none. */
+    private readonly demo: DemoProgress | null,
+  ) {}
+
+  async status(): Promise<HealthReply> {
     await this.repository.ping();
-    return { status: 'ok' };
+    return this.demo ? { status: 'ok', demo: this.demo.status } : { status: 'ok' };
   }
 }

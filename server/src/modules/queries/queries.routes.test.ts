@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { type MariadbServer, startMariadbServer } from '../../../test/mariadbServer.js';
+import { serverDemoReady } from '../../../test/demoReady.js';
 import { type RunningServer, startTestServer } from '../../../test/testServer.js';
 
 interface Account {
@@ -77,9 +78,10 @@ describe('query manager', () => {
 
   beforeAll(async () => {
     [server, mariadb] = await Promise.all([
-      startTestServer({ demoOrderCount: 2000 }),
+      startTestServer({ demoOrderCount: 2000 }, { isDemoWarmedAtStart: true }),
       startMariadbServer(),
     ]);
+    await serverDemoReady(server.url);
     alice = await signUp('alice@alpha.example');
     bob = await signUp('bob@beta.example');
     const created = await call(alice, 'POST', '/api/datasources', {
