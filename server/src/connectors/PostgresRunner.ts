@@ -12,6 +12,7 @@ import { postgresTypes } from './postgresTypes.js';
 import { ResultBudget } from './ResultBudget.js';
 import { QueryTimeoutError, stopGraceMs } from './runFailures.js';
 import type { ConnectionDetails, ResultRow, RunLimits } from './SourceConnector.js';
+import { yieldingSocket } from './yieldingSocket.js';
 
 /** How long a cancelled statement has to end before its connection is destroyed. */
 export const cancelGraceMs = 1000;
@@ -59,6 +60,7 @@ export class PostgresRunner {
       connectionTimeoutMillis: 10_000,
       types: postgresTypes,
       application_name: 'kelvo-data',
+      stream: yieldingSocket,
       verify: (client, done) => this.prepare(client, String(timeoutMs), done),
     });
     // A connection that fails while a run holds it fails that run's statement, which answers the

@@ -1,6 +1,7 @@
 // The demo database's connector as questions use it: a run that fails because the demo's process
 // ended answers that, instead of the unreachable server a data source would be.
 import type { PostgresConnector } from '../connectors/PostgresConnector.js';
+import { QueryTimeoutError, ResultTooLargeError } from '../connectors/runFailures.js';
 import type {
   CatalogColumn,
   CatalogTable,
@@ -8,7 +9,6 @@ import type {
   ResultRow,
   SourceConnector,
 } from '../connectors/SourceConnector.js';
-import { QueryTimeoutError, ResultTooLargeError } from '../connectors/runFailures.js';
 import { QueryError } from '../queries/QueryError.js';
 
 export const demoEndedMessage =
