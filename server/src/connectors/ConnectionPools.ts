@@ -1,11 +1,14 @@
 // One connector (with its small pool) per data source, replaced when its settings change, closed when idle.
+// A connector is keyed by the data source's stored settings, never by the address its host name
+// resolved to: a name that answers several addresses in turn keeps its one pool, which connects to
+// the address checked when it was opened.
 import { createHash } from 'node:crypto';
 
 import type { ConnectionDetails, SourceConnector } from './SourceConnector.js';
 
 interface Entry {
   fingerprint: string;
-  connector: SourceConnector;
+  connector: Promise<SourceConnector>;
   usedAt: number;
 }
 
@@ -30,7 +33,15 @@ export class ConnectionPools {
     this.sweeper.unref();
   }
 
-  get(key: string, details: ConnectionDetails): SourceConnector {
+  /**
+   * The data source's connector. A new one is opened on the address that `address` answers (the
+   * host resolved and checked); a failure to find one is not kept, so the next question tries again.
+   */
+  get(
+    key: string,
+    details: ConnectionDetails,
+    address: () => Promise<string>,
+  ): Promise<SourceConnector> {
     const fingerprint = createHash('sha256').update(JSON.stringify(details)).digest('hex');
     const entry = this.entries.get(key);
     if (entry && entry.fingerprint === fingerprint) {
@@ -38,8 +49,12 @@ export class ConnectionPools {
       return entry.connector;
     }
     if (entry) this.close(entry);
-    const connector = this.options.open(details);
-    this.entries.set(key, { fingerprint, connector, usedAt: this.now() });
+    const connector = address().then((host) => this.options.open({ ...details, host }));
+    const opened: Entry = { fingerprint, connector, usedAt: this.now() };
+    this.entries.set(key, opened);
+    connector.catch(() => {
+      if (this.entries.get(key) === opened) this.entries.delete(key);
+    });
     return connector;
   }
 
@@ -57,14 +72,22 @@ export class ConnectionPools {
     }
   }
 
+  /** Closes the entry's connector; one that never opened has nothing to close. */
+  private closeEntry(entry: Entry): Promise<void> {
+    return entry.connector.then(
+      (connector) => connector.close(),
+      () => undefined,
+    );
+  }
+
   private close(entry: Entry): void {
-    entry.connector.close().catch((error: unknown) => this.options.onCloseError?.(error));
+    this.closeEntry(entry).catch((error: unknown) => this.options.onCloseError?.(error));
   }
 
   async closeAll(): Promise<void> {
     clearInterval(this.sweeper);
     const entries = [...this.entries.values()];
     this.entries.clear();
-    await Promise.allSettled(entries.map((entry) => entry.connector.close()));
+    await Promise.allSettled(entries.map((entry) => this.closeEntry(entry)));
   }
 }

@@ -5,8 +5,8 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { ApiClient, signUp } from '../../test/apiClient.js';
-import { startTestServer } from '../../test/testServer.js';
 import { demoReady, quietDemo } from '../../test/demoReady.js';
+import { startTestServer } from '../../test/testServer.js';
 import { DemoDatabase } from '../demo/DemoDatabase.js';
 
 /** What the demo database bounds a run by; no run here comes near it. */

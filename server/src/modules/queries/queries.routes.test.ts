@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { type MariadbServer, startMariadbServer } from '../../../test/mariadbServer.js';
 import { serverDemoReady } from '../../../test/demoReady.js';
+import { type MariadbServer, startMariadbServer } from '../../../test/mariadbServer.js';
 import { type RunningServer, startTestServer } from '../../../test/testServer.js';
 
 interface Account {

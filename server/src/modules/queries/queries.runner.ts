@@ -38,11 +38,14 @@ export class QueryRunner {
         throw new QueryError('The demo database is not available on this server.');
       return this.options.demo.connector();
     }
-    const host = await checkHost(source.host, { allowPrivate: this.options.allowPrivateHosts });
-    if (host.kind === 'refused')
-      throw new QueryError(`The data source's host is refused: ${host.message}`);
+    const { allowPrivateHosts } = this.options;
     // Connect to the checked address, so that a second name lookup cannot lead elsewhere.
-    return this.options.pools.get(source.id, { ...source, host: host.address });
+    return this.options.pools.get(source.id, source, async () => {
+      const host = await checkHost(source.host, { allowPrivate: allowPrivateHosts });
+      if (host.kind === 'refused')
+        throw new QueryError(`The data source's host is refused: ${host.message}`);
+      return host.address;
+    });
   }
 
   private answer(connector: SourceConnector, query: QueryKind): Promise<unknown> {
