@@ -1,10 +1,11 @@
 // Answers the four kinds of query on one data source's database: tables, columns, chart and table.
-import type { ResultRow, SourceConnector } from '../connectors/SourceConnector.js';
+import type { ReadOnlySelect, ResultRow, SourceConnector } from '../connectors/SourceConnector.js';
 import { chartQuery, tableQuery } from './buildQuestionQuery.js';
 import { Catalog } from './Catalog.js';
 import { type ChartSeries, chartSeries } from './chartSeries.js';
 import { type ColumnListingEntry, columnListingEntry } from './columnKinds.js';
-import { parseQueryConstruct } from './parseQueryConstruct.js';
+import { isChangedCatalog } from './describeQueryFailure.js';
+import { fieldNames, parseQueryConstruct } from './parseQueryConstruct.js';
 import { QueryError } from './QueryError.js';
 import { type ResolvedQuestion, resolveQuestion } from './resolveQuestion.js';
 import { tableRows } from './tableRows.js';
@@ -14,6 +15,7 @@ export interface QueryLimits {
   chartCategoryCap: number;
   /** Most grouped rows read for a chart before the question is refused as too broad. */
   chartGroupCap: number;
+  /** How long a question uses the kept catalog before reading it again (see Catalog). */
   catalogTtlMs: number;
 }
 
@@ -21,7 +23,7 @@ export const defaultQueryLimits: QueryLimits = {
   tableRowCap: 10_000,
   chartCategoryCap: 500,
   chartGroupCap: 100_000,
-  catalogTtlMs: 30_000,
+  catalogTtlMs: 10 * 60_000,
 };
 
 export class QueryEngine {
@@ -42,13 +44,13 @@ export class QueryEngine {
   }
 
   async listTables(connector: SourceConnector): Promise<{ table_name: string }[]> {
-    const tables = await this.catalog(connector).tables();
+    const tables = await this.catalog(connector).listTables();
     return tables.map((table) => ({ table_name: table.name }));
   }
 
   async listColumns(connector: SourceConnector, tableName: string): Promise<ColumnListingEntry[]> {
     const catalog = this.catalog(connector);
-    const columns = await catalog.columns(await catalog.table(tableName));
+    const columns = await catalog.listColumns(await catalog.table(tableName));
     return columns.map(columnListingEntry);
   }
 
@@ -60,7 +62,21 @@ export class QueryEngine {
     const question = parseQueryConstruct(construct);
     const catalog = this.catalog(connector);
     const table = await catalog.table(tableName);
-    return resolveQuestion(question, table, await catalog.columns(table));
+    return resolveQuestion(question, table, await catalog.columns(table, fieldNames(question)));
+  }
+
+  /** Runs the question's select; a database that answers its fields changed is read again next time. */
+  private async run(
+    connector: SourceConnector,
+    question: ResolvedQuestion,
+    select: ReadOnlySelect,
+  ): Promise<ResultRow[]> {
+    try {
+      return await connector.runReadOnly(select);
+    } catch (error) {
+      if (isChangedCatalog(error)) this.catalog(connector).forget(question.table);
+      throw error;
+    }
   }
 
   async chart(
@@ -70,7 +86,7 @@ export class QueryEngine {
   ): Promise<ChartSeries[]> {
     const question = await this.question(connector, tableName, construct);
     const query = chartQuery(connector, question, this.limits.chartGroupCap);
-    const rows = await connector.runReadOnly(query.select);
+    const rows = await this.run(connector, question, query.select);
     if (rows.length > this.limits.chartGroupCap) {
       throw new QueryError(
         'This question has too many groups to draw as a chart; add a condition or group by other fields.',
@@ -92,7 +108,7 @@ export class QueryEngine {
   ): Promise<ResultRow[]> {
     const question = await this.question(connector, tableName, construct);
     const query = tableQuery(connector, question, this.limits.tableRowCap);
-    const rows = await connector.runReadOnly(query.select);
+    const rows = await this.run(connector, question, query.select);
     return tableRows(rows, query.keys, this.limits.tableRowCap);
   }
 }

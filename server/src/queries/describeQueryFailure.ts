@@ -33,6 +33,12 @@ const refusedLoginCodes = new Set([
 const missingDatabaseCodes = new Set(['3D000', 'ER_BAD_DB_ERROR']);
 const changedCatalogCodes = new Set(['42P01', '42703', 'ER_NO_SUCH_TABLE', 'ER_BAD_FIELD_ERROR']);
 
+/** The database answered that a table or field the question named is not there (any more). */
+export function isChangedCatalog(error: unknown): boolean {
+  const { code } = (typeof error === 'object' && error !== null ? error : {}) as DriverError;
+  return typeof code === 'string' && changedCatalogCodes.has(code);
+}
+
 function mebibytes(bytes: number): string {
   const value = bytes / (1024 * 1024);
   return `${value >= 10 ? Math.round(value) : Number(value.toPrecision(2))} MiB`;
@@ -68,7 +74,7 @@ export function describeQueryFailure(error: unknown, timeoutMs: number): string 
     return "The data source's database refused its user name or password.";
   }
   if (missingDatabaseCodes.has(codeText)) return "The data source's database does not exist.";
-  if (changedCatalogCodes.has(codeText)) {
+  if (isChangedCatalog(error)) {
     return "The table's fields have changed; open the table again and retry the question.";
   }
   if (codeText.startsWith('22')) return 'A value of the question does not fit its field.';

@@ -80,3 +80,13 @@ export function parseQueryConstruct(value: unknown): Question {
     where: (where ?? []).map(condition),
   };
 }
+
+/** Every field name the question uses. */
+export function fieldNames(question: Question): string[] {
+  return [
+    ...question.groupby,
+    ...question.sum,
+    ...question.count,
+    ...question.where.map((condition) => condition.column),
+  ];
+}
