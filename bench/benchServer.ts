@@ -1,9 +1,15 @@
 // A Kelvo Data server in a process of its own for the benchmarks, as in production: no benchmark
 // code shares its event loop. It logs at its default level (info), so the log's cost is counted.
-// Started with an IPC channel: it sends its address, and closes on "close".
+// Started with an IPC channel: it sends its address, and closes on "close". Settings come as JSON in
+// BENCH_SERVER_SETTINGS (the demo database off unless they say otherwise; warmed at start when on).
+import type { ServerConfig } from '../server/src/config';
 import { startInfoLoggingServer } from './startInfoLoggingServer';
 
-const server = await startInfoLoggingServer({ isDemoEnabled: false });
+const settings = JSON.parse(process.env.BENCH_SERVER_SETTINGS ?? '{}') as Partial<ServerConfig>;
+const server = await startInfoLoggingServer(
+  { isDemoEnabled: false, ...settings },
+  { isDemoWarmedAtStart: true },
+);
 process.on('message', (message) => {
   if (message === 'close') void server.close().then(() => process.disconnect());
 });

@@ -1,24 +1,32 @@
-// The same questions on the demo shop (100,000 orders) in a throwaway PostgreSQL: asked through the
-// server (dispatch, then polls until completed) and as hand-written SQL straight on the database.
-// The server runs in a process of its own, as in production; the hand-written SQL reads values as the
-// server's connector does (dates as texts, decimals as numbers), so both do the same work on the rows.
-// Prints the time ratio per question and over all (goal: at most 1.2).
+// The same questions on the demo shop (100,000 orders) asked through the server (dispatch, then polls
+// until completed) and as hand-written SQL straight on the database, on both databases a question
+// meets: the embedded demo database (PGlite in its own process, served over the wire protocol) and
+// PostgreSQL. The server runs in a process of its own, as in production. The hand-written SQL reaches
+// a database of the same kind with the same data: for the demo, a second demo process seeded alike
+// (the server's own serves only the server); for PostgreSQL, the server's database itself. It reads
+// values as the server's connector does, so both do the same work on the rows.
+// Every round asks every question both ways, in an order that alternates by round; each question's
+// figure is the median of its rounds' paired ratios (goals: at most 1.2× for the aggregations, at
+// most 1.5× for the lightest question), and its fixed cost the median of the paired differences.
 import { fork } from 'node:child_process';
+import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import pg from 'pg';
 
-import { PostgresConnector } from '../server/src/connectors/PostgresConnector';
 import { postgresTypes } from '../server/src/connectors/postgresTypes';
+import { type DemoReport, type DemoStart, isDemoReport } from '../server/src/demo/demoMessages';
 import { seedDemo } from '../server/src/demo/seedDemo';
-import { QueryEngine } from '../server/src/queries/QueryEngine';
 import { startPostgresServer } from '../server/test/postgresServer';
 import { median } from './median';
 
-const goal = 1.2;
+const orderCount = 100_000;
 const warmUps = 5;
-const runs = 31;
+const rounds = 31;
+const fixedCostGoalMs = 1;
 
 interface Question {
   name: string;
@@ -26,7 +34,12 @@ interface Question {
   shape: 'chart' | 'table';
   queryconstruct: Record<string, unknown>;
   sql: string;
+  /** The most the server may take, as a multiple of the hand-written SQL. */
+  goal: number;
 }
+
+const aggregation = 1.2;
+const lightest = 1.5;
 
 const questions: Question[] = [
   {
@@ -35,6 +48,7 @@ const questions: Question[] = [
     shape: 'chart',
     queryconstruct: { groupby: ['status'], sum: [], count: ['id'] },
     sql: 'select status, count(id) from orders group by status order by status',
+    goal: aggregation,
   },
   {
     name: 'revenue by channel and status (chart)',
@@ -43,6 +57,7 @@ const questions: Question[] = [
     queryconstruct: { groupby: ['channel', 'status'], sum: ['total_amount'], count: [] },
     sql: `select channel, status, sum(total_amount) from orders group by channel, status
           order by channel, status`,
+    goal: aggregation,
   },
   {
     name: 'revenue per order time in 2024 (chart, folded to 500)',
@@ -58,6 +73,7 @@ const questions: Question[] = [
     sql: `select order_date, sum(total_amount) from orders
           where order_date >= '2024-01-01' and order_date < '2025-01-01'
           group by order_date order by order_date`,
+    goal: aggregation,
   },
   {
     name: 'items by product with a discount (table)',
@@ -71,46 +87,96 @@ const questions: Question[] = [
     },
     sql: `select sum(quantity), count(id), product_id from order_items where discount > 0
           group by product_id order by product_id`,
+    goal: aggregation,
   },
   {
-    name: 'customers in Berlin (table rows)',
+    name: 'customers in Berlin (table rows, the lightest)',
     table: 'customers',
     shape: 'table',
     queryconstruct: { where: [{ column: ['city'], condition: 'includes', values: 'berlin' }] },
     sql: "select * from customers where city ilike '%berlin%' limit 10001",
+    goal: lightest,
   },
 ];
 
+/** A demo database process of the bench's own, seeded like the server's, for the hand-written SQL. */
+async function startAnchorDemo(): Promise<{ client: pg.Client; stop: () => Promise<void> }> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvo-bench-demo-'));
+  const child = fork(new URL('../server/src/demo/demoProcess.ts', import.meta.url), {
+    execArgv: ['--import', 'tsx'],
+  });
+  const start: DemoStart = {
+    kind: 'start',
+    dataDir,
+    orderCount,
+    socketPath: path.join(dataDir, '.s.PGSQL.5432'),
+  };
+  child.send(start);
+  await new Promise<void>((resolve, reject) => {
+    child.on('message', (message: unknown) => {
+      if (!isDemoReport(message)) return;
+      const report: DemoReport = message;
+      if (report.kind === 'ready') resolve();
+      if (report.kind === 'failed') reject(new Error(`the demo process failed: ${report.name}`));
+    });
+    child.once('exit', () => reject(new Error('the demo process ended')));
+  });
+  const client = new pg.Client({
+    host: dataDir,
+    port: 5432,
+    user: 'postgres',
+    database: 'postgres',
+    types: postgresTypes,
+  });
+  await client.connect();
+  return {
+    client,
+    async stop() {
+      await client.end();
+      const ended = new Promise((resolve) => child.once('exit', resolve));
+      child.disconnect();
+      await ended;
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+console.log(`Seeding the demo shop (${orderCount} orders) into PostgreSQL and two demo databases…`);
 const database = await startPostgresServer();
+const serverProcess = fork(new URL('./benchServer.ts', import.meta.url), {
+  execArgv: ['--import', 'tsx'],
+  env: {
+    ...process.env,
+    BENCH_SERVER_SETTINGS: JSON.stringify({ isDemoEnabled: true, demoOrderCount: orderCount }),
+  },
+});
+const serverUrl = new Promise<string>((resolve, reject) => {
+  serverProcess.once('message', (message) => resolve((message as { url: string }).url));
+  serverProcess.once('error', reject);
+});
+const anchorDemo = startAnchorDemo();
 const seeder = new pg.Client({ connectionString: database.url });
 await seeder.connect();
-console.log('Seeding the demo shop into PostgreSQL…');
 await seedDemo(
   { query: (text, params) => seeder.query(text, params), exec: (text) => seeder.query(text) },
-  { orderCount: 100_000 },
+  { orderCount },
 );
 // Fresh statistics now, so that no automatic analyze starts during the measurements.
 await seeder.query('vacuum analyze');
 await seeder.end();
 // The hand-written SQL gets a connection of its own: the seeding one answers about a fifth slower.
-const client = new pg.Client({ connectionString: database.url, types: postgresTypes });
-await client.connect();
-
-const serverProcess = fork(new URL('./benchServer.ts', import.meta.url), {
-  execArgv: ['--import', 'tsx'],
-});
-const serverUrl = await new Promise<string>((resolve, reject) => {
-  serverProcess.once('message', (message) => resolve((message as { url: string }).url));
-  serverProcess.once('error', reject);
-});
+const postgresClient = new pg.Client({ connectionString: database.url, types: postgresTypes });
+await postgresClient.connect();
+const demo = await anchorDemo;
+const url = await serverUrl;
 
 // One keep-alive connection, as a client of the server holds.
 const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
-function call(method: string, path: string, body?: unknown, token?: string): Promise<unknown> {
+function call(method: string, route: string, body?: unknown, token?: string): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const payload = body === undefined ? undefined : JSON.stringify(body);
     const sent = http.request(
-      new URL(path, serverUrl),
+      new URL(route, url),
       {
         method,
         agent,
@@ -136,13 +202,19 @@ function call(method: string, path: string, body?: unknown, token?: string): Pro
   });
 }
 
+for (;;) {
+  const health = (await call('GET', '/health')) as { demo?: string };
+  if (health.demo === 'ready') break;
+  if (health.demo !== 'seeding') throw new Error(`the server's demo database is ${health.demo}`);
+  await new Promise((resolve) => setTimeout(resolve, 200));
+}
 const account = (await call('POST', '/api/signup', {
   name: 'Bench',
   email: 'bench@bench.example',
   password: 'Correct-horse-battery-9',
-})) as { authHeader: string };
+})) as { authHeader: string; datasource: string };
 const token = account.authHeader;
-const source = (await call(
+const postgresSource = (await call(
   'POST',
   '/api/datasources',
   {
@@ -155,104 +227,116 @@ const source = (await call(
   },
   token,
 )) as { _id: string };
-const datasource = source._id;
+
+interface Target {
+  name: string;
+  datasource: string;
+  client: pg.Client;
+}
+const targets: Target[] = [
+  { name: 'demo database', datasource: account.datasource, client: demo.client },
+  { name: 'PostgreSQL', datasource: postgresSource._id, client: postgresClient },
+];
 
 /** Polls every millisecond: a thousand times as often as the client, without spinning on a core. */
 const pollPauseMs = 1;
 
-async function throughServer(question: Question): Promise<unknown> {
-  const path = `/api/querymanager/tables/${question.table}/dispatch${question.shape === 'chart' ? '/chart' : ''}`;
+async function throughServer(target: Target, question: Question): Promise<void> {
+  const route = `/api/querymanager/tables/${question.table}/dispatch${question.shape === 'chart' ? '/chart' : ''}`;
   const { id } = (await call(
     'POST',
-    path,
-    { datasource, queryconstruct: question.queryconstruct },
+    route,
+    { datasource: target.datasource, queryconstruct: question.queryconstruct },
     token,
   )) as { id: string };
   for (;;) {
     const reply = (await call('GET', `/api/querymanager/${id}`, undefined, token)) as {
       state: string;
       error?: string;
-      queryResult: unknown;
     };
     if (reply.state === 'completed') {
-      if (reply.error) throw new Error(`${question.name}: ${reply.error}`);
-      return reply.queryResult;
+      if (reply.error) throw new Error(`${target.name}, ${question.name}: ${reply.error}`);
+      return;
     }
     await new Promise((resolve) => setTimeout(resolve, pollPauseMs));
   }
 }
 
-const engine = new QueryEngine();
-const connector = PostgresConnector.open(
-  {
-    type: 'postgres',
-    host: database.host,
-    port: database.port,
-    database: database.database,
-    username: database.user,
-    password: database.password,
-  },
-  { timeoutMs: 30_000, maxResultBytes: 32 * 1024 * 1024 },
-  (error) => console.error('the benchmark database connection failed', error),
-);
-
-/** The engine alone, without HTTP and jobs: where the server's time goes. */
-function inEngine(question: Question): Promise<unknown> {
-  return question.shape === 'chart'
-    ? engine.chart(connector, question.table, question.queryconstruct)
-    : engine.table(connector, question.table, question.queryconstruct);
+async function handWritten(target: Target, question: Question): Promise<void> {
+  await target.client.query(question.sql);
 }
 
-async function handWritten(question: Question): Promise<unknown> {
-  return (await client.query(question.sql)).rows;
-}
-
-const ways = [throughServer, inEngine, handWritten];
+const ways = [throughServer, handWritten];
 for (let warmUp = 0; warmUp < warmUps; warmUp++) {
-  for (const question of questions) for (const way of ways) await way(question);
+  for (const target of targets) {
+    for (const question of questions) for (const way of ways) await way(target, question);
+  }
 }
-// Every run asks every question every way, the ways in a rotating order, so that a change in the
-// machine's load or a warm cache favours none of them; the verdict is the median of the runs' ratios.
-const times = questions.map(() => ways.map((): number[] => []));
-const runRatios: number[] = [];
-for (let run = 0; run < runs; run++) {
-  let serverTime = 0;
-  let sqlTime = 0;
-  for (const [questionIndex, question] of questions.entries()) {
-    for (let step = 0; step < ways.length; step++) {
-      const wayIndex = (run + step) % ways.length;
-      const start = performance.now();
-      await ways[wayIndex]?.(question);
-      const elapsed = performance.now() - start;
-      times[questionIndex]?.[wayIndex]?.push(elapsed);
-      if (wayIndex === 0) serverTime += elapsed;
-      if (wayIndex === 2) sqlTime += elapsed;
+
+interface Figures {
+  server: number[];
+  sql: number[];
+  ratios: number[];
+  differences: number[];
+}
+const figures = targets.map(() =>
+  questions.map((): Figures => ({ server: [], sql: [], ratios: [], differences: [] })),
+);
+for (let round = 0; round < rounds; round++) {
+  for (const [targetIndex, target] of targets.entries()) {
+    for (const [questionIndex, question] of questions.entries()) {
+      const elapsed = [0, 0];
+      for (let step = 0; step < ways.length; step++) {
+        const wayIndex = (round + step) % ways.length;
+        const start = performance.now();
+        await ways[wayIndex]?.(target, question);
+        elapsed[wayIndex] = performance.now() - start;
+      }
+      const [serverTime = 0, sqlTime = 0] = elapsed;
+      const entry = figures[targetIndex]?.[questionIndex];
+      entry?.server.push(serverTime);
+      entry?.sql.push(sqlTime);
+      entry?.ratios.push(serverTime / sqlTime);
+      entry?.differences.push(serverTime - sqlTime);
     }
   }
-  runRatios.push(serverTime / sqlTime);
 }
 
-const ms = (value: number) => `${value.toFixed(1).padStart(6)} ms`;
-for (const [index, question] of questions.entries()) {
-  const [serverTime = 0, engineTime = 0, sqlTime = 0] = (times[index] ?? []).map(median);
+const ms = (value: number) => `${value.toFixed(2).padStart(7)} ms`;
+let failures = 0;
+for (const [targetIndex, target] of targets.entries()) {
   console.log(
-    `${question.name.padEnd(56)} server ${ms(serverTime)}  engine ${ms(engineTime)}  SQL ${ms(sqlTime)}` +
-      `  ratio ${(serverTime / sqlTime).toFixed(2)}`,
+    `\n${target.name} (median of ${rounds} rounds; ratio and fixed cost paired per round)`,
+  );
+  const differences: number[] = [];
+  for (const [questionIndex, question] of questions.entries()) {
+    const entry = figures[targetIndex]?.[questionIndex];
+    if (!entry) continue;
+    const ratio = median(entry.ratios);
+    differences.push(...entry.differences);
+    const verdict = ratio <= question.goal ? 'PASS' : 'FAIL';
+    if (verdict === 'FAIL') failures += 1;
+    console.log(
+      `  ${question.name.padEnd(54)} server ${ms(median(entry.server))}  SQL ${ms(median(entry.sql))}` +
+        `  fixed cost ${ms(median(entry.differences))}` +
+        `  ${verdict}: ${ratio.toFixed(2)}× (goal: at most ${question.goal.toFixed(1)}×)`,
+    );
+  }
+  const fixedCost = median(differences);
+  const verdict = fixedCost < fixedCostGoalMs ? 'PASS' : 'FAIL';
+  if (verdict === 'FAIL') failures += 1;
+  console.log(
+    `  ${verdict}: fixed cost per question ${fixedCost.toFixed(2)} ms over the SQL ` +
+      `(goal: under ${fixedCostGoalMs} ms; median of all questions' paired differences)`,
   );
 }
-const ratio = median(runRatios);
-const sortedRatios = [...runRatios].sort((a, b) => a - b);
 console.log(
-  `runs' ratios: ${sortedRatios[0]?.toFixed(2)} to ${sortedRatios.at(-1)?.toFixed(2)}, median ${ratio.toFixed(2)}`,
-);
-console.log(
-  `verdict: ${ratio <= goal ? 'PASS' : 'FAIL'}: all questions through the server take ` +
-    `${ratio.toFixed(2)}× the hand-written SQL (goal: at most ${goal.toFixed(2)}×; median of ${runs} runs)`,
+  `\nverdict: ${failures === 0 ? 'PASS' : 'FAIL'}: ${failures} of ${targets.length * (questions.length + 1)} goals missed`,
 );
 
 agent.destroy();
-await connector.close();
-await client.end();
+await postgresClient.end();
+await demo.stop();
 serverProcess.send('close');
 await new Promise((resolve) => serverProcess.once('exit', resolve));
 await database.stop();

@@ -9,14 +9,18 @@ import { freePort } from '../../server/test/freePort.js';
 
 export const root = path.resolve(import.meta.dirname, '../..');
 
-async function waitFor(url: string, timeoutMs = 60_000): Promise<void> {
+async function waitFor(
+  url: string,
+  isReady: (reply: Response) => Promise<boolean> = async (reply) => reply.ok,
+  timeoutMs = 60_000,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   let lastError = '';
   while (Date.now() < deadline) {
     try {
       const reply = await fetch(url);
-      if (reply.ok) return;
-      lastError = `status ${reply.status}`;
+      if (await isReady(reply)) return;
+      lastError = reply.ok ? 'not ready yet' : `status ${reply.status}`;
     } catch (error) {
       lastError = error instanceof Error ? error.message : String(error);
     }
@@ -102,7 +106,11 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
   try {
-    await waitFor(`${serverUrl}/health`);
+    // The tests ask the demo database questions: the server is ready once it is seeded.
+    await waitFor(
+      `${serverUrl}/health`,
+      async (reply) => reply.ok && ((await reply.json()) as { demo?: string }).demo !== 'seeding',
+    );
     await waitFor(appUrl);
   } catch (error) {
     const serverLog = fs.readFileSync(path.join(dataDir, 'server.log'), 'utf8').slice(-2000);
