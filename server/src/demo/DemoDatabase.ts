@@ -130,10 +130,11 @@ export class DemoDatabase {
 
     child.on('message', (message: unknown) => {
       if (!isDemoReport(message)) return;
+      // Any report means the database opened (or failed to); the seeding takes what it takes.
+      clearTimeout(openTimer);
       this.onReport(running, message);
       if (message.kind === 'failed') this.options.onFailure({ name: message.name });
       else markOpened();
-      if (message.kind !== 'seeding') clearTimeout(openTimer);
     });
     const onEnd = (code: number | null, signal: NodeJS.Signals | null) => {
       if (running.hasExited) return;
