@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { serverDemoReady } from '../../../server/test/demoReady';
 import type { RunningServer } from '../../../server/test/testServer';
 import { startTestServer } from '../../../server/test/testServer';
 import { checkContractReplies, type ContractReplies } from '../../test/contractReplies';
@@ -51,24 +52,10 @@ async function signUp(name: string, email: string): Promise<NetworkService> {
   return startProcess();
 }
 
-/**
- * The demo database starts at its first question, in this same process, which can take longer than
- * the poll limit on a busy machine; the tests time the questions that follow.
- */
-async function warmDemoDatabase(): Promise<void> {
-  const id = await NetworkService.instance.getQueryIdForDataSource();
-  for (let attempt = 0; attempt < 120; attempt += 1) {
-    const reply = await NetworkService.instance.getQueryResult(id);
-    if (reply.state === 'completed') return;
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-  throw new Error('the demo database did not start');
-}
-
 beforeAll(async () => {
   server = await startTestServer(
     {},
-    { beforeListen: (app) => (replies = checkContractReplies(app)) },
+    { isDemoWarmedAtStart: true, beforeListen: (app) => (replies = checkContractReplies(app)) },
   );
   folder = await mkdtemp(path.join(tmpdir(), 'kelvo-server-'));
   lines = [];
@@ -87,7 +74,8 @@ beforeAll(async () => {
   await signUp('Bo Colleague', 'bo@shop.example');
   otherSource = AppSecureStorage.dataSource ?? '';
   await signUp('Ana Owner', 'ana@shop.example');
-  await warmDemoDatabase();
+  // The demo database seeds in its own process; a question before it is done answers so at once.
+  await serverDemoReady(server.url);
   lines.length = 0;
 }, 120_000);
 
