@@ -1,5 +1,6 @@
 // npm test: brings the machine's test dependencies, then lint, format, types, the production build, unit
-// and integration tests (the server's on a second Node release too) and e2e tests.
+// and integration tests (the server's on a second Node release too), the server's timing tests alone,
+// and e2e tests.
 import path from 'node:path';
 
 import {
@@ -33,6 +34,10 @@ const stages = [
   ['Lint, format check and type-check', () => run('npm', ['run', 'check'], { env })],
   ['Production build of the app and the server', () => run('npm', ['run', 'build'], { env })],
   ['Unit and integration tests', () => run('npx', ['vitest', 'run'], { env })],
+  [
+    "The server's timing tests, alone",
+    () => run('npx', ['vitest', 'run', '--config', 'server/vitest.timing.config.ts'], { env }),
+  ],
   [`The server's tests on Node ${secondNode}`, serverTestsOnSecondNode],
   [
     'End-to-end tests in Chromium',

@@ -26,6 +26,9 @@ export const defaultQueryLimits: QueryLimits = {
   catalogTtlMs: 10 * 60_000,
 };
 
+/** Rows past which a result is large enough to let other requests in before it is shaped. */
+const largeResultRows = 1000;
+
 export class QueryEngine {
   private readonly catalogs = new WeakMap<SourceConnector, Catalog>();
 
@@ -109,6 +112,9 @@ export class QueryEngine {
     const question = await this.question(connector, tableName, construct);
     const query = tableQuery(connector, question, this.limits.tableRowCap);
     const rows = await this.run(connector, question, query.select);
+    // Requests that arrived while the last rows were read go first: shaping and sending a large
+    // result holds the event loop for a few milliseconds more.
+    if (rows.length > largeResultRows) await new Promise((resolve) => setImmediate(resolve));
     return tableRows(rows, query.keys, this.limits.tableRowCap);
   }
 }
