@@ -217,7 +217,9 @@ export async function buildServer(
     perClient: config.authClientRateLimit,
   });
 
-  await app.register(healthRoutes, { health: new HealthService(new HealthRepository(store), demo) });
+  await app.register(healthRoutes, {
+    health: new HealthService(new HealthRepository(store), demo),
+  });
   await app.register(accountsRoutes, { accounts, limitedBy });
   await app.register(sourcesRoutes, { sources });
   await app.register(questionsRoutes, { questions });
