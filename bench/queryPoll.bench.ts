@@ -6,6 +6,7 @@
 // measured back to back, in alternating order) and its median reported.
 import Fastify from 'fastify';
 
+import { serverDemoReady } from '../server/test/demoReady';
 import { measureRate } from './httpLoad';
 import { median } from './median';
 import { startInfoLoggingServer } from './startInfoLoggingServer';
@@ -14,7 +15,12 @@ const goal = 0.5;
 const rounds = 5;
 const load = { connections: 32, threads: 4, durationMs: 3_000 };
 
-const server = await startInfoLoggingServer({ demoOrderCount: 1000 });
+const server = await startInfoLoggingServer(
+  { demoOrderCount: 1000 },
+  { isDemoWarmedAtStart: true },
+);
+// The demo database seeds in a process of its own; until it is done its questions answer so.
+await serverDemoReady(server.url);
 const signUp = await fetch(`${server.url}/api/signup`, {
   method: 'POST',
   headers: { 'content-type': 'application/json' },
