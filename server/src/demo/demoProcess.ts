@@ -10,8 +10,9 @@ import { ownDirectory } from '../db/privateFiles.js';
 import { type DemoReport, type DemoStart, isDemoStart } from './demoMessages.js';
 import { seedDemo } from './seedDemo.js';
 
+/** Reports to the server; one that has just gone away is noticed by the channel's disconnect. */
 function report(message: DemoReport): void {
-  if (process.connected) process.send?.(message);
+  if (process.connected) process.send?.(message, undefined, {}, () => undefined);
 }
 
 let stop: (() => Promise<void>) | null = null;

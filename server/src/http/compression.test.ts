@@ -5,6 +5,7 @@ import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { ApiClient, type SignedUpUser, signUp } from '../../test/apiClient.js';
+import { serverDemoReady } from '../../test/demoReady.js';
 import { type RunningServer, startTestServer } from '../../test/testServer.js';
 
 interface RawReply {
@@ -37,7 +38,8 @@ describe('compressed replies', () => {
   let pollPath: string;
 
   beforeAll(async () => {
-    server = await startTestServer({ demoOrderCount: 300 });
+    server = await startTestServer({ demoOrderCount: 300 }, { isDemoWarmedAtStart: true });
+    await serverDemoReady(server.url);
     const api = new ApiClient(server.url);
     user = await signUp(api, 'ann@example.com');
     const dispatched = await api.post(
