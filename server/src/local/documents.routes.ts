@@ -12,6 +12,13 @@ import { DocumentNotFoundError, type DocumentsService, type OrderBy } from './do
 import { DocumentValueError } from './documentValues.js';
 import type { EventStreams } from './eventStreams.js';
 import { serveLiveQuery } from './liveQueries.js';
+import {
+  checkSenderUpdate,
+  isConversationPath,
+  isMessagePath,
+  SenderMismatchError,
+  withSessionSender,
+} from './messageSenders.js';
 
 /**
  * Live queries one user may keep open at once, over all of their sessions (signing in again would
@@ -33,6 +40,7 @@ function storeError(error: unknown): unknown {
     return new HttpError(400, error.message);
   }
   if (error instanceof DocumentNotFoundError) return new HttpError(404, error.message);
+  if (error instanceof SenderMismatchError) return new HttpError(403, error.message);
   return error;
 }
 
@@ -67,9 +75,13 @@ export function documentsRoutes(
     '/local/documents/*',
     { onRequest: requireSession, schema: documentSchemas.write },
     async (request, reply) => {
-      await withStoreErrors(() =>
-        service.set(request.session.organizationId, request.params['*'], request.body.data),
-      );
+      await withStoreErrors(() => {
+        const path = request.params['*'];
+        const data = isMessagePath(path)
+          ? withSessionSender(request.body.data, request.session)
+          : request.body.data;
+        return service.set(request.session.organizationId, path, data);
+      });
       return reply.code(204).send();
     },
   );
@@ -78,9 +90,11 @@ export function documentsRoutes(
     '/local/documents/*',
     { onRequest: requireSession, schema: documentSchemas.write },
     async (request, reply) => {
-      await withStoreErrors(() =>
-        service.update(request.session.organizationId, request.params['*'], request.body.data),
-      );
+      await withStoreErrors(() => {
+        const path = request.params['*'];
+        if (isMessagePath(path)) checkSenderUpdate(request.body.data, request.session);
+        return service.update(request.session.organizationId, path, request.body.data);
+      });
       return reply.code(204).send();
     },
   );
@@ -89,9 +103,13 @@ export function documentsRoutes(
     '/local/documents/*',
     { onRequest: requireSession, schema: documentSchemas.add },
     async (request, reply) => {
-      const added = await withStoreErrors(() =>
-        service.add(request.session.organizationId, request.params['*'], request.body.data),
-      );
+      const added = await withStoreErrors(() => {
+        const path = request.params['*'];
+        const data = isConversationPath(path)
+          ? withSessionSender(request.body.data, request.session)
+          : request.body.data;
+        return service.add(request.session.organizationId, path, data);
+      });
       return reply.code(201).send(added);
     },
   );

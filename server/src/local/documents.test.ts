@@ -37,6 +37,15 @@ function call(
   });
 }
 
+/** The sender fields the stand-in writes into a message of this colleague. */
+function senderOf(user: Colleague): Record<string, string> {
+  return {
+    sender_id: user.userId,
+    sender: `${user.email.split('@')[0]} Example`,
+    email: user.email,
+  };
+}
+
 describeOnEachStore('local conversation documents', (store) => {
   let server: RunningServer;
   let ann: Colleague;
@@ -162,6 +171,78 @@ describeOnEachStore('local conversation documents', (store) => {
         return stream.status;
       })
       .toBe(200);
+  });
+
+  it('writes a message in the name of the signed-in user, whatever sender fields it leaves out', async () => {
+    const posted = await call(server, 'POST', 'chat/s1/conversation', bob, {
+      data: { message: 'Hi', dateSent: at(1), sender: 'bob Example', email: 'BOB@kelvo.example' },
+    });
+    expect(posted.status).toBe(201);
+    const { path } = (await posted.json()) as { path: string };
+    const stored = (await (await call(server, 'GET', path, ann)).json()) as { data: unknown };
+    expect(stored.data).toEqual({ message: 'Hi', dateSent: at(1), ...senderOf(bob) });
+
+    const replaced = await call(server, 'PUT', 'chat/s1/conversation/m1', ann, {
+      data: { message: 'Set by id' },
+    });
+    expect(replaced.status).toBe(204);
+    const set = (await (await call(server, 'GET', 'chat/s1/conversation/m1', ann)).json()) as {
+      data: unknown;
+    };
+    expect(set.data).toEqual({ message: 'Set by id', ...senderOf(ann) });
+  });
+
+  it.each([
+    [
+      'a forged "sender_id"',
+      'POST',
+      'chat/s2/conversation',
+      (user: Colleague) => ({ sender_id: user.userId }),
+    ],
+    ["another user's name", 'POST', 'chat/s2/conversation', () => ({ sender: 'ann Example' })],
+    [
+      "another user's address",
+      'POST',
+      'chat/s2/conversation',
+      (user: Colleague) => ({ email: user.email }),
+    ],
+    ['a "sender_id" that is not text', 'POST', 'chat/s2/conversation', () => ({ sender_id: 7 })],
+    [
+      'a forged "sender_id" set by id',
+      'PUT',
+      'chat/s2/conversation/m1',
+      (user: Colleague) => ({ sender_id: user.userId }),
+    ],
+    [
+      'a forged "sender_id" in an update',
+      'PATCH',
+      'chat/s2/conversation/m2',
+      (user: Colleague) => ({ sender_id: user.userId }),
+    ],
+  ])(
+    'refuses a message of bob with %s (403), and stores nothing of it',
+    async (_case, method, path, forged) => {
+      await call(server, 'PUT', 'chat/s2/conversation/m2', bob, { data: { message: 'mine' } });
+      const reply = await call(server, method, path, bob, {
+        data: { message: 'forged', dateSent: at(2), ...forged(ann) },
+      });
+      expect(reply.status).toBe(403);
+      expect(((await reply.json()) as { message: string }).message).toBe(
+        'A message can only be sent in the name of the signed-in user.',
+      );
+      const listed = (await (
+        await call(server, 'GET', 'chat/s2/conversation', ann)
+      ).json()) as Listed;
+      expect(listed.docs.map((doc) => doc.data)).toEqual([{ message: 'mine', ...senderOf(bob) }]);
+    },
+  );
+
+  it('leaves documents outside a conversation as they are written', async () => {
+    const data = { creator_id: 'someone', sender_id: 'anyone', question_name: 'Q' };
+    expect((await call(server, 'PUT', 'chat/s3', bob, { data })).status).toBe(204);
+    expect(
+      ((await (await call(server, 'GET', 'chat/s3', bob)).json()) as { data: unknown }).data,
+    ).toEqual(data);
   });
 
   it('reads, creates, replaces and updates a document', async () => {
@@ -306,7 +387,7 @@ describe('local documents across a restart', () => {
         const snapshot = (await again.next('snapshot')).data as Listed;
         again.close();
         expect(snapshot.docs.map((doc) => doc.data)).toEqual([
-          { message: 'kept', dateSent: at(5) },
+          { message: 'kept', dateSent: at(5), ...senderOf(ann) },
         ]);
       } finally {
         await second.close();

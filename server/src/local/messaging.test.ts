@@ -124,14 +124,14 @@ describe('local push channel', () => {
       headers: { ...ann.headers, 'content-type': 'application/json' },
       body: JSON.stringify({ data: { question_name: 'Monthly sales' } }),
     });
+    // The sender's name is the one of the session, which the stand-in writes into the message.
     const message = {
-      sender: 'Ann Example',
       message: 'look @bob',
       mentioned_users: [bob.userId, bob.userId, eve.userId],
     };
     await post('/local/documents/chat/q1/conversation', { data: message }, ann);
     const expected = {
-      notification: { title: 'Ann Example mentioned you in Monthly sales', body: 'look @bob' },
+      notification: { title: 'ann Example mentioned you in Monthly sales', body: 'look @bob' },
       data: { type: 'mention', questionId: 'q1' },
     };
     expect((await phone?.next('message'))?.data).toEqual(expected);
