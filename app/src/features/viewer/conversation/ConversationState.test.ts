@@ -49,6 +49,7 @@ function viewer(
     getTypeAhead: async (text) => {
       state.typeAheads.push(text);
     },
+    typeAheadList: () => null,
     scrollToEnd: () => undefined,
     refreshQuestions: async () => {
       state.refreshes += 1;

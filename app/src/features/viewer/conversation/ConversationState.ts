@@ -3,6 +3,7 @@
 // message being written.
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 
+import type { TypeAhead } from '../../../api/records/TypeAhead';
 import { debugPrint, errorName } from '../../../platform/diagnostics';
 import {
   type CollectionReference,
@@ -34,11 +35,19 @@ export interface ConversationSettings {
   saveQuestionForChat: (name: string, message: string) => Promise<boolean>;
   /** Asks the type-ahead for users to mention; the suggestions arrive in the store. */
   getTypeAhead: (text: string) => Promise<unknown>;
+  /** The store's suggestions of the last type-ahead that completed. */
+  typeAheadList: () => readonly TypeAhead[] | null;
   /** Scrolls the viewer's page to its end. */
   scrollToEnd: () => void;
   /** Reloads the home page's questions, whose summaries show the new message. */
   refreshQuestions: () => Promise<void>;
   now?: () => Timestamp;
+}
+
+/** A user offered in the mention suggestions. */
+export interface MentionSuggestion {
+  id: string;
+  display: string;
 }
 
 /** A message that was not posted: the question could not be saved first. */
@@ -67,12 +76,19 @@ export class ConversationState {
   /** The ids of the users chosen in the field since the last posted message. */
   mentionedUsers: string[] = [];
   private readonly settings: ConversationSettings;
+  /** The type-ahead asked for by the last change of the field's text. */
+  private lastTypeAhead: Promise<unknown> = Promise.resolve();
 
   constructor(settings: ConversationSettings) {
     this.settings = settings;
-    makeAutoObservable<ConversationState, 'settings'>(
+    makeAutoObservable<ConversationState, 'settings' | 'lastTypeAhead'>(
       this,
-      { settings: false, chatDocument: observable.ref, feeds: observable.ref },
+      {
+        settings: false,
+        lastTypeAhead: false,
+        chatDocument: observable.ref,
+        feeds: observable.ref,
+      },
       { autoBind: true },
     );
   }
@@ -182,9 +198,19 @@ export class ConversationState {
     const step = trackMention(this.mentionTracking, text);
     this.mentionTracking = step.tracking;
     if (step.typeAheadQuery === null) return;
-    this.settings.getTypeAhead(step.typeAheadQuery).catch((error: unknown) => {
+    this.lastTypeAhead = this.settings.getTypeAhead(step.typeAheadQuery).catch((error: unknown) => {
       debugPrint(`mention suggestions failed: ${errorName(error)}`);
     });
+  }
+
+  /** The store's suggestions once the type-ahead of the last change has answered. */
+  async mentionSuggestions(): Promise<MentionSuggestion[]> {
+    await this.lastTypeAhead;
+    return (this.settings.typeAheadList() ?? []).flatMap((entry) =>
+      entry.id === null
+        ? []
+        : [{ id: entry.id, display: entry.roles?.account?.name ?? entry.username ?? '' }],
+    );
   }
 
   /** A user chosen from the mention suggestions. */

@@ -1,22 +1,34 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { docRef, documentSnapshot, querySnapshot, Timestamp } from '../../../platform/documents';
 import { setDiagnosticsSink } from '../../../platform/diagnostics';
+import {
+  docRef,
+  type DocumentData,
+  documentSnapshot,
+  querySnapshot,
+  Timestamp,
+} from '../../../platform/documents';
 import { localIsoDateTime } from '../../../stores/conversationSummaries';
 import { readFeed } from './feed';
 
 const sent = Timestamp.fromMillis(Date.UTC(2026, 11, 24, 9, 30));
+/** A message document; a field given as undefined is left out. */
 const message = (id: string, fields: Record<string, unknown> = {}) =>
-  documentSnapshot(docRef('chat', 'q1', 'conversation', id), {
-    sender_id: 'u-1',
-    sender: 'Ana Lima',
-    email: 'ana@kelvo.example',
-    image: '',
-    message: `message ${id}`,
-    dateSent: sent,
-    mentioned_users: [],
-    ...(fields as Record<string, never>),
-  });
+  documentSnapshot(
+    docRef('chat', 'q1', 'conversation', id),
+    Object.fromEntries(
+      Object.entries({
+        sender_id: 'u-1',
+        sender: 'Ana Lima',
+        email: 'ana@kelvo.example',
+        image: '',
+        message: `message ${id}`,
+        dateSent: sent,
+        mentioned_users: [],
+        ...fields,
+      }).filter(([, value]) => value !== undefined),
+    ) as DocumentData,
+  );
 
 let restore = () => undefined as unknown;
 afterEach(() => restore());
@@ -54,10 +66,10 @@ describe('readFeed', () => {
   ])('leaves out a message with %s and names it in diagnostics', (_case, fields) => {
     const lines: string[] = [];
     restore = setDiagnosticsSink((line) => lines.push(line));
-    const broken = message('bad', fields);
-    const data = broken.data() as Record<string, unknown>;
-    for (const [key, value] of Object.entries(fields)) if (value === undefined) delete data[key];
-    const feeds = readFeed(querySnapshot([message('m1'), broken, message('m3')]), 'u-1');
+    const feeds = readFeed(
+      querySnapshot([message('m1'), message('bad', fields), message('m3')]),
+      'u-1',
+    );
     expect(feeds.map((feed) => feed.id)).toEqual(['m1', 'm3']);
     expect(lines).toEqual(['conversation message bad is malformed and not shown']);
   });

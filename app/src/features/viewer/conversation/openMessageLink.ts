@@ -1,0 +1,24 @@
+// Opens a link of a message outside the client: a web page in the browser, an e-mail address in the mail
+// application.
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor } from '@capacitor/core';
+
+import { debugPrint, errorName } from '../../../platform/diagnostics';
+import { launchUrl } from '../../../platform/linking';
+
+/** Asks the device whether it can open the link, then opens it; a link it cannot open is only logged. */
+export async function openMessageLink(href: string): Promise<void> {
+  try {
+    if (!Capacitor.isNativePlatform()) {
+      if (!(await launchUrl(href))) debugPrint(`Could not launch ${href}`);
+      return;
+    }
+    if (!(await AppLauncher.canOpenUrl({ url: href })).value) {
+      debugPrint(`Could not launch ${href}`);
+      return;
+    }
+    await AppLauncher.openUrl({ url: href });
+  } catch (error) {
+    debugPrint(`link not opened: ${errorName(error)}`);
+  }
+}
