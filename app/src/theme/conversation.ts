@@ -1,7 +1,7 @@
 // The colours and sizes of the sharing panel, the conversation's message cards and the message bar.
 export const conversationColors = {
   /** The bubble of one's own messages, with white text. */
-  ownBubble: '#90CAF9',
+  ownBubble: '#64B5F6',
   /** The bubble of other people's messages, with black text. */
   otherBubble: '#E0E0E0',
   /** Web and e-mail addresses in messages. */

@@ -40,11 +40,12 @@ function viewer(
     documents,
     user: () => user,
     question: () => state.question,
-    saveQuestionForChat: async (name, message) => {
+    // As the question actions do it: a first save posts the message without waiting for it.
+    saveQuestionForChat: async (name, message, addMessage) => {
       state.saves.push(`${name}: ${message}`);
-      if (savedId === null) return false;
+      if (savedId === null) return;
       state.question.id = savedId;
-      return true;
+      addMessage(message).catch(() => undefined);
     },
     getTypeAhead: async (text) => {
       state.typeAheads.push(text);

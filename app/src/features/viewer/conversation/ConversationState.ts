@@ -29,10 +29,14 @@ export interface ConversationSettings {
   /** The viewer's question: its id once saved, and its name. */
   question: () => { id: string | null; name: string };
   /**
-   * Saves the question before its first message; completes with true when the question then has an id
-   * (a question that already had one is renamed, and its message is not posted).
+   * Saves the question before its first message; a first save posts the message with `addMessage`
+   * (a question that already had an id is renamed, and its message is not posted).
    */
-  saveQuestionForChat: (name: string, message: string) => Promise<boolean>;
+  saveQuestionForChat: (
+    name: string,
+    message: string,
+    addMessage: (message: string) => Promise<void>,
+  ) => Promise<void>;
   /** Asks the type-ahead for users to mention; the suggestions arrive in the store. */
   getTypeAhead: (text: string) => Promise<unknown>;
   /** The store's suggestions of the last type-ahead that completed. */
@@ -135,11 +139,15 @@ export class ConversationState {
     });
   }
 
-  /** Saves a question that has no id yet, then posts its first message. */
+  /** Saves a question that has no id yet, which then posts its first message; fails when it did not. */
   async addQuestionForChat(message: string): Promise<void> {
-    const isSaved = await this.settings.saveQuestionForChat(this.settings.question().name, message);
-    if (!isSaved || this.settings.question().id === null) throw new QuestionNotSaved();
-    await this.addMessage(message);
+    let posting: Promise<void> | null = null;
+    await this.settings.saveQuestionForChat(this.settings.question().name, message, (text) => {
+      posting = this.addMessage(text);
+      return posting;
+    });
+    if (posting === null) throw new QuestionNotSaved();
+    await posting;
   }
 
   /** Makes the question's document in "chat" when it has none, then posts the message. */

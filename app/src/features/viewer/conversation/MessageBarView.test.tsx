@@ -28,7 +28,7 @@ function setUp(isOffline: { value: boolean }) {
     documents,
     user: () => ({ id: 'u-1', fullName: 'Ana Lima', email: 'ana@kelvo.example' }),
     question: () => ({ id: 'q-1', name: 'Sales' }),
-    saveQuestionForChat: async () => true,
+    saveQuestionForChat: async () => undefined,
     getTypeAhead: async () => undefined,
     typeAheadList: () => null,
     scrollToEnd: () => undefined,
