@@ -6,7 +6,7 @@ import { registerDialogs } from '../../../platform/dialogs';
 import { ConversationState } from './ConversationState';
 import { MessageBarView } from './MessageBarView';
 
-let unregister = () => undefined as void;
+let unregister: () => void = () => undefined;
 afterEach(() => {
   cleanup();
   unregister();
