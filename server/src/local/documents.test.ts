@@ -175,7 +175,7 @@ describeOnEachStore('local conversation documents', (store) => {
 
   it('writes a message in the name of the signed-in user, whatever sender fields it leaves out', async () => {
     const posted = await call(server, 'POST', 'chat/s1/conversation', bob, {
-      data: { message: 'Hi', dateSent: at(1), sender: 'bob Example', email: 'BOB@kelvo.example' },
+      data: { message: 'Hi', dateSent: at(1), sender: '', email: 'BOB@kelvo.example' },
     });
     expect(posted.status).toBe(201);
     const { path } = (await posted.json()) as { path: string };
@@ -206,6 +206,7 @@ describeOnEachStore('local conversation documents', (store) => {
       'chat/s2/conversation',
       (user: Colleague) => ({ email: user.email }),
     ],
+    ['an empty "sender_id"', 'POST', 'chat/s2/conversation', () => ({ sender_id: '' })],
     ['a "sender_id" that is not text', 'POST', 'chat/s2/conversation', () => ({ sender_id: 7 })],
     [
       'a forged "sender_id" set by id',

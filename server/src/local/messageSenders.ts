@@ -31,11 +31,16 @@ function agrees(field: string, value: unknown, expected: string): boolean {
   return field === 'email' ? value.toLowerCase() === expected.toLowerCase() : value === expected;
 }
 
-/** Refuses the fields of `data` that name another sender than the session's user. */
+/**
+ * Refuses the fields of `data` that name another sender than the session's user. An empty name or
+ * address names nobody: a client that has not stored the user's name yet (as after a registration)
+ * sends "" and gets the session's.
+ */
 function checkSender(data: Record<string, unknown>, session: SessionUser): void {
   for (const [field, expected] of Object.entries(senderOf(session))) {
-    if (field in data && !agrees(field, data[field], expected))
-      throw new SenderMismatchError(field);
+    const value = data[field];
+    const isUnnamed = value === undefined || (field !== 'sender_id' && value === '');
+    if (!isUnnamed && !agrees(field, value, expected)) throw new SenderMismatchError(field);
   }
 }
 
