@@ -79,6 +79,10 @@ export class ConversationState {
   mentionTracking: MentionTracking = idleMentionTracking;
   /** The ids of the users chosen in the field since the last posted message. */
   mentionedUsers: string[] = [];
+  /** The message field's value, with its mentions marked up; it stays while the bar is hidden. */
+  draft = '';
+  /** The message field's text as it shows. */
+  draftText = '';
   private readonly settings: ConversationSettings;
   /** The type-ahead asked for by the last change of the field's text. */
   private lastTypeAhead: Promise<unknown> = Promise.resolve();
@@ -199,6 +203,26 @@ export class ConversationState {
         });
       },
     );
+  }
+
+  /** The message field changed: keeps it, and asks the type-ahead while a mention is typed. */
+  draftChanged(value: string, text: string): void {
+    this.draft = value;
+    this.draftText = text;
+    this.textChanged(text);
+  }
+
+  /** Posts the field's text; the field is emptied once the message is posted and keeps it otherwise. */
+  async sendDraft(): Promise<void> {
+    const text = this.draftText;
+    if (text === '') return;
+    await this.addMessage(text);
+    runInAction(() => {
+      if (this.draftText === text) {
+        this.draft = '';
+        this.draftText = '';
+      }
+    });
   }
 
   /** Follows the message field's text, asking the type-ahead while a mention is typed. */

@@ -82,18 +82,14 @@ export const MessageBarView = observer(function MessageBarView({
   userFullName,
   onFieldTap,
 }: MessageBarViewProps) {
-  const [value, setValue] = useState('');
-  const [text, setText] = useState('');
   const [isTyping, setIsTyping] = useState(false);
   const [isSending, setIsSending] = useState(false);
 
   const handleSend = async () => {
-    if (text === '' || isSending) return;
+    if (conversation.draftText === '' || isSending) return;
     setIsSending(true);
     try {
-      await conversation.addMessage(text);
-      setValue('');
-      setText('');
+      await conversation.sendDraft();
     } catch (error) {
       debugPrint(`message not sent: ${errorName(error)}`);
       void showSnackBarMessage('Message could not be sent');
@@ -153,7 +149,7 @@ export const MessageBarView = observer(function MessageBarView({
         }}
       >
         <MentionsInput
-          value={value}
+          value={conversation.draft}
           aria-label="Message"
           placeholder="Add to the conversation..."
           style={fieldStyle(isTyping)}
@@ -164,9 +160,7 @@ export const MessageBarView = observer(function MessageBarView({
             if (!clickedSuggestion) setIsTyping(false);
           }}
           onChange={(_event, newValue, newPlainText) => {
-            setValue(newValue);
-            setText(newPlainText);
-            conversation.textChanged(newPlainText);
+            conversation.draftChanged(newValue, newPlainText);
           }}
         >
           <Mention
