@@ -116,7 +116,8 @@ describe('local push messaging against the server', () => {
     await annStore.set(annStore.doc('chat/21'), { question_name: 'Churn by month' });
     await annStore.add(annStore.collection('chat/21/conversation'), {
       mentioned_users: [standIn.user(1).userId],
-      sender: 'Ann Example',
+      // The session's name: the stand-in refuses a message in anyone else's.
+      sender: 'ann Example',
       email: 'ann@kelvo.example',
       image: '',
       message: 'have a look',
@@ -125,7 +126,7 @@ describe('local push messaging against the server', () => {
     });
     expect(await bobInbox.next(1)).toEqual([
       {
-        notification: { title: 'Ann Example mentioned you in Churn by month', body: 'have a look' },
+        notification: { title: 'ann Example mentioned you in Churn by month', body: 'have a look' },
         data: { type: 'mention', questionId: '21' },
       },
     ]);
