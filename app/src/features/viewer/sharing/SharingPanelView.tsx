@@ -173,7 +173,8 @@ export const SharingPanelView = observer(function SharingPanelView({
           }}
         />
       </div>
-      <div {...getMenuProps()}>
+      {/* A tap on a suggestion keeps the keyboard open for the next name (the page's taps close it). */}
+      <div {...getMenuProps({ onClick: (event) => event.stopPropagation() })}>
         {isOpen && rows.kind === 'invite' && (
           <div {...getItemProps({ item: rows.profile, index: 0 })} style={rowStyle}>
             <span>
