@@ -1,6 +1,8 @@
+// The question's conversation under the result, once it has one.
 import type { ChartViewerState } from '../ChartViewerState';
+import { ConversationFeedView } from './ConversationFeedView';
+import { conversationOf } from './conversationOfViewer';
 
-/** The question's conversation, under the result. */
-export function ConversationFeed(_props: { viewer: ChartViewerState }) {
-  return null;
+export function ConversationFeed({ viewer }: { viewer: ChartViewerState }) {
+  return <ConversationFeedView conversation={conversationOf(viewer)} />;
 }

@@ -1,13 +1,14 @@
-import type { CSSProperties } from 'react';
-
+// The bar at the bottom of the viewer that writes to the question's conversation.
 import type { ChartViewerState } from '../ChartViewerState';
+import { conversationOf, signedInUser } from './conversationOfViewer';
+import { MessageBarView } from './MessageBarView';
 
-/** The height of the bar that writes a message to the question's conversation. */
-export const messageBarHeight = 56;
-
-const bandStyle: CSSProperties = { height: messageBarHeight, flex: 'none' };
-
-/** The bar at the bottom of the viewer that writes to the question's conversation. */
-export function MessageBar(_props: { viewer: ChartViewerState }) {
-  return <div style={bandStyle} data-testid="message-bar" />;
+export function MessageBar({ viewer }: { viewer: ChartViewerState }) {
+  return (
+    <MessageBarView
+      conversation={conversationOf(viewer)}
+      userFullName={signedInUser().fullName}
+      onFieldTap={viewer.scrollToEnd}
+    />
+  );
 }

@@ -1,32 +1,28 @@
-import type { CSSProperties } from 'react';
+// The sharing panel of the result viewer, shown in place of the app bar while the question is shared.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
 
-import { colors } from '../../../theme/colors';
-import { fontSizes } from '../../../theme/fonts';
-import { space } from '../../../theme/layout';
 import type { ChartViewerState } from '../ChartViewerState';
+import { sharingOf } from './sharingOfViewer';
+import { SharingPanelView } from './SharingPanelView';
 
-const panelStyle: CSSProperties = {
-  display: 'flex',
-  justifyContent: 'flex-end',
-  padding: space.xs,
-};
-
-const closeStyle: CSSProperties = {
-  border: 'none',
-  background: 'transparent',
-  color: colors.action,
-  fontFamily: 'inherit',
-  fontSize: fontSizes.body,
-  cursor: 'pointer',
-};
-
-/** The panel that shares the question with colleagues, shown in place of the app bar. */
-export function SharingPanel({ viewer }: { viewer: ChartViewerState }) {
+export const SharingPanel = observer(function SharingPanel({
+  viewer,
+}: {
+  viewer: ChartViewerState;
+}) {
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => viewer.registerRecipientFocus(() => field.current?.focus()), [viewer]);
+  const sharing = sharingOf(viewer);
   return (
-    <div style={panelStyle} data-testid="sharing-panel">
-      <button type="button" style={closeStyle} onClick={() => viewer.setNormalMode(true)}>
-        Close
-      </button>
-    </div>
+    <SharingPanelView
+      sharing={sharing}
+      toFieldRef={field}
+      onClose={() => viewer.setNormalMode(true)}
+      onSend={() => {
+        void sharing.startInvitation();
+        viewer.setNormalMode(true);
+      }}
+    />
   );
-}
+});
