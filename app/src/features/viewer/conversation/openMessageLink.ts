@@ -6,15 +6,20 @@ import { Capacitor } from '@capacitor/core';
 import { debugPrint, errorName } from '../../../platform/diagnostics';
 import { launchUrl } from '../../../platform/linking';
 
+/** What diagnostics say of a link: its scheme only, since an address can carry a key or a token. */
+function linkKind(href: string): string {
+  return /^[a-z][a-z0-9+.-]*:/i.exec(href)?.[0] ?? 'relative';
+}
+
 /** Asks the device whether it can open the link, then opens it; a link it cannot open is only logged. */
 export async function openMessageLink(href: string): Promise<void> {
   try {
     if (!Capacitor.isNativePlatform()) {
-      if (!(await launchUrl(href))) debugPrint(`Could not launch ${href}`);
+      if (!(await launchUrl(href))) debugPrint(`Could not launch a ${linkKind(href)} link`);
       return;
     }
     if (!(await AppLauncher.canOpenUrl({ url: href })).value) {
-      debugPrint(`Could not launch ${href}`);
+      debugPrint(`Could not launch a ${linkKind(href)} link`);
       return;
     }
     await AppLauncher.openUrl({ url: href });
