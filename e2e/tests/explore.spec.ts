@@ -88,9 +88,8 @@ async function writeConversation(
       `/local/documents/chat/${questionId}/conversation`,
       {
         data: {
+          // The stand-in writes the sender's name and address from the session.
           mentioned_users: [],
-          sender: 'Sam Example',
-          email: 'sam@kelvo.example',
           image: '',
           message: `message ${index}`,
           dateSent: timestamp(lastUpdate),
