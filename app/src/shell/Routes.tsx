@@ -1,10 +1,10 @@
 import type { RouteTable } from '../navigation/navigator';
-import { EmptyRoute } from './EmptyRoute';
 import {
   AboutPage,
   AcceptInvitationScreen,
   AppTabRouter,
   ChartViewerScreen,
+  ColumnPage,
   DataTableOverViewScreen,
   ForgotPasswordScreen,
   LoginScreen,
@@ -35,8 +35,8 @@ export class Routes {
       '/acceptInvitation': (token) => <AcceptInvitationScreen token={textArgument(token)} />,
       // The result viewer: its argument is the map the question-opening procedure builds.
       '/chart': (args) => <ChartViewerScreen args={args} />,
-      // The screen of the route below is not part of the app yet: it shows an empty page.
-      '/columns': () => <EmptyRoute route="/columns" />,
+      // The question builder, for a table name or a copy of a question.
+      '/columns': (args) => <ColumnPage args={args} />,
       // The tables of the current data source, which the data source list opens.
       '/dataTablesOverview': () => <DataTableOverViewScreen />,
       // The profile screen, which the settings page opens.

@@ -35,6 +35,9 @@ export const ChartViewerScreen = screen(() =>
 export const DataTableOverViewScreen = screen(() =>
   import('../features/explore/DataTableOverViewScreen').then((m) => m.DataTableOverViewScreen),
 );
+export const ColumnPage = screen(() =>
+  import('../features/builder/ColumnPage').then((m) => m.ColumnPage),
+);
 export const AboutPage = screen(() =>
   import('../features/settings/AboutPage').then((m) => m.AboutPage),
 );

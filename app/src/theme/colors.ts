@@ -57,6 +57,18 @@ export const colors = {
   disabledBackground: 'rgba(92, 97, 100, 0.4)',
   /** The Ionic theme's primary colour, as the floating buttons and the retry button wear it. */
   action: 'var(--ion-color-primary)',
+  /** A field block of the question builder while its field takes part in the question. */
+  fieldChosen: '#2F80ED',
+  /** A field block that is not part of the question. */
+  fieldIdle: '#E8E8E8',
+  /** A chosen choice of a field block, and the choice under the finger. */
+  choiceChosen: '#1D5AAD',
+  /** A condition row of the condition editor. */
+  conditionRow: '#E0E0E0',
+  /** The selected condition row of the condition editor. */
+  conditionChosen: '#BDBDBD',
+  /** The fill of the builder's field search. */
+  searchFill: '#F0F0F0',
   white: '#FFFFFF',
   black: '#000000',
 } as const;

@@ -21,6 +21,10 @@ export const radii = {
   exploreRow: 16,
   /** The message-count badge. */
   badge: 12,
+  /** The field blocks of the question builder and the condition editor. */
+  block: 16,
+  /** The value fields of the condition editor. */
+  valueField: 6,
 } as const;
 
 /** The height of headers and bars. */

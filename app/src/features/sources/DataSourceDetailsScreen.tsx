@@ -3,6 +3,7 @@ import { checkmark, pencil } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type ComponentProps, type CSSProperties, useEffect, useState } from 'react';
 
+import { bottomBandHeight } from '../../components/bottomBandHeight';
 import { CenteredAppBar } from '../../components/CenteredAppBar';
 import { ExtendedFloatingButton } from '../../components/ExtendedFloatingButton';
 import { IonContent } from '../../components/IonContent';
@@ -26,7 +27,6 @@ import { HomeController } from '../../stores/HomeController';
 import { find } from '../../stores/registry';
 import { colors } from '../../theme/colors';
 import { space } from '../../theme/layout';
-import { bottomBandHeight } from './bottomBandHeight';
 import type { DataBaseModel } from './DataBaseModel';
 import { DataSourceDetailsScreenState, type HomeLoads } from './DataSourceDetailsScreenState';
 import { shownTypeEntry, typeEntries } from './dataSourceTypes';

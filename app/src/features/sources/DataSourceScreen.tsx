@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { useEffect, useState } from 'react';
 
+import { bottomBandHeight } from '../../components/bottomBandHeight';
 import { CenteredAppBar } from '../../components/CenteredAppBar';
 import { ExtendedFloatingButton } from '../../components/ExtendedFloatingButton';
 import { IonContent } from '../../components/IonContent';
@@ -19,7 +20,6 @@ import { useNavigator } from '../../navigation/useNavigator';
 import { colors } from '../../theme/colors';
 import { fontSizes, fontWeights } from '../../theme/fonts';
 import { space } from '../../theme/layout';
-import { bottomBandHeight } from './bottomBandHeight';
 import { DataBaseItem } from './DataBaseItem';
 import type { DataBaseModel } from './DataBaseModel';
 import {

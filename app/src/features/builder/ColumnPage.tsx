@@ -1,0 +1,213 @@
+import { IonIcon, IonPage, type RefresherCustomEvent } from '@ionic/react';
+import { arrowBack, arrowForward } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, useCallback, useEffect, useState } from 'react';
+
+import { bottomBandHeight } from '../../components/bottomBandHeight';
+import { IonContent } from '../../components/IonContent';
+import {
+  IonButton,
+  IonButtons,
+  IonFab,
+  IonHeader,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+} from '../../components/ionicControls';
+import { IonSpinner } from '../../components/IonSpinner';
+import { LoadFailure } from '../../components/LoadFailure';
+import { spinnerRowStyle, whiteContentStyle } from '../../components/pageStyles';
+import { SearchBar } from '../../components/SearchBar';
+import { useNavigator } from '../../navigation/useNavigator';
+import { cloudServices } from '../../platform/cloudServices';
+import { debugPrint, errorName } from '../../platform/diagnostics';
+import { colors, shadows } from '../../theme/colors';
+import { fontSizes, fontWeights, iconSizes } from '../../theme/fonts';
+import { barHeight, space } from '../../theme/layout';
+import { withCssVariables } from '../../theme/withCssVariables';
+import { ColumnPageState } from './ColumnPageState';
+import { FieldBlock } from './FieldBlock';
+import { readColumnPageArguments } from './preselection';
+
+const toolbarStyle = withCssVariables({
+  '--background': colors.white,
+  '--min-height': `${barHeight}px`,
+  '--color': colors.black,
+});
+
+const iconButtonStyle = withCssVariables({ '--color': colors.action });
+
+const titleStyle: CSSProperties = {
+  textAlign: 'center',
+  fontSize: fontSizes.body,
+  fontWeight: fontWeights.bold,
+  lineHeight: 1.25,
+};
+
+const titleLinesStyle: CSSProperties = { whiteSpace: 'pre-line' };
+
+const clearStyle: CSSProperties = {
+  textTransform: 'none',
+  '--color': colors.action,
+} as CSSProperties;
+
+const hintStyle: CSSProperties = {
+  margin: 0,
+  padding: `0 ${space.m}px`,
+  fontSize: fontSizes.small,
+  color: colors.black,
+};
+
+const firstHintStyle: CSSProperties = { ...hintStyle, fontWeight: fontWeights.semiBold };
+
+const listStyle: CSSProperties = { padding: `${space.m}px ${space.xs}px` };
+
+const busyStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  pointerEvents: 'none',
+  zIndex: 20,
+};
+
+const fabStyle: CSSProperties = { bottom: space.m };
+
+const forwardStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  width: 56,
+  height: 56,
+  border: 'none',
+  borderRadius: '50%',
+  background: colors.action,
+  color: colors.white,
+  boxShadow: shadows.floatingButton,
+  cursor: 'pointer',
+};
+
+const forwardIconStyle: CSSProperties = { fontSize: iconSizes.xLarge };
+
+/** Room at the end of the list, so that the last field scrolls clear of the forward button. */
+const endRoomStyle: CSSProperties = { height: 72 };
+
+interface ColumnPageProps {
+  /** A table name, or a copy of a question: its table and what it had chosen. */
+  args: unknown;
+}
+
+/** The question builder over one table: tap fields, long-tap for aggregations and conditions, go. */
+export const ColumnPage = observer(function ColumnPage({ args }: ColumnPageProps) {
+  const navigator = useNavigator();
+  const [state] = useState(() => new ColumnPageState(readColumnPageArguments(args)));
+  const handleLongPress = useCallback(
+    (isPressing: boolean) => state.setNextHidden(isPressing),
+    [state],
+  );
+
+  useEffect(() => {
+    if (state.store.queryColumnListFuture === null) void state._refresh();
+  }, [state]);
+
+  useEffect(() => {
+    const shown = () => state.setKeyboardVisible(true);
+    const hidden = () => state.setKeyboardVisible(false);
+    window.addEventListener('ionKeyboardDidShow', shown);
+    window.addEventListener('ionKeyboardDidHide', hidden);
+    return () => {
+      window.removeEventListener('ionKeyboardDidShow', shown);
+      window.removeEventListener('ionKeyboardDidHide', hidden);
+    };
+  }, [state]);
+
+  const handleRefresh = (event: RefresherCustomEvent) => {
+    void state._refresh().then(() => event.detail.complete());
+  };
+
+  const handleSubmit = () => {
+    state
+      .performSubmit(navigator, () => cloudServices().analytics)
+      .catch((error: unknown) => {
+        debugPrint(`question not opened: ${errorName(error)}`);
+      });
+  };
+
+  return (
+    <IonPage data-route="/columns">
+      <IonHeader className="ion-no-border">
+        <IonToolbar style={toolbarStyle}>
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" style={iconButtonStyle} onClick={() => navigator.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle style={titleStyle}>
+            <div style={titleLinesStyle}>{`${state.tableName}\nTable`}</div>
+          </IonTitle>
+          <IonButtons slot="end">
+            <IonButton fill="clear" style={clearStyle} onClick={() => state.clear()}>
+              Clear
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent style={whiteContentStyle}>
+        <IonRefresher
+          slot="fixed"
+          pullMin={40}
+          disabled={state.isNextHidden}
+          onIonRefresh={handleRefresh}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <SearchBar
+          hintText="Search for fields"
+          margin={`${space.xs}px`}
+          backgroundColor={colors.searchFill}
+          controller={state.searchField}
+          onChange={(text) => state.search(text)}
+        />
+        <p style={firstHintStyle}>Tap the fields you want to use</p>
+        <p style={hintStyle}>Long tap for aggregations</p>
+        {state.view === 'loading' ? (
+          <div style={spinnerRowStyle}>
+            <IonSpinner name="circular" aria-label="Loading" />
+          </div>
+        ) : null}
+        {state.view === 'failed' ? <LoadFailure onRetry={() => void state._refresh()} /> : null}
+        {state.view === 'fields' ? (
+          <div role="list" aria-label="Fields" style={listStyle}>
+            {state.shownColumns.map((column, position) => (
+              <div role="listitem" key={column.columnName}>
+                <FieldBlock
+                  column={column}
+                  tableName={state.tableName}
+                  position={position}
+                  isKeyboardVisible={state.isKeyboardVisible}
+                  onLongPress={handleLongPress}
+                />
+              </div>
+            ))}
+            <div aria-hidden="true" style={endRoomStyle} />
+          </div>
+        ) : null}
+        {state.isNextHidden ? null : (
+          <IonFab slot="fixed" horizontal="end" vertical="bottom" style={fabStyle}>
+            <button type="button" aria-label="Next" style={forwardStyle} onClick={handleSubmit}>
+              <IonIcon icon={arrowForward} aria-hidden="true" style={forwardIconStyle} />
+            </button>
+          </IonFab>
+        )}
+        {state.isBusy ? (
+          <div style={busyStyle}>
+            <IonSpinner name="circular" aria-label="Working" />
+          </div>
+        ) : null}
+      </IonContent>
+      <div aria-hidden="true" style={{ height: bottomBandHeight(), background: colors.white }} />
+    </IonPage>
+  );
+});

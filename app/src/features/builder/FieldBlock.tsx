@@ -1,0 +1,306 @@
+import './fieldBlock.css';
+
+import { IonIcon } from '@ionic/react';
+import { arrowDown, close } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, type PointerEvent, useEffect, useRef, useState } from 'react';
+import { useInView } from 'react-intersection-observer';
+
+import type { ExpandedItem, QueryColumn } from '../../api/records/QueryColumn';
+import { cloudServices } from '../../platform/cloudServices';
+import { colors } from '../../theme/colors';
+import { fontSizes, iconSizes } from '../../theme/fonts';
+import { radii, space } from '../../theme/layout';
+import { withCssVariables } from '../../theme/withCssVariables';
+import { ConditionSheet } from './ConditionSheet';
+import { FieldBlockState } from './FieldBlockState';
+import { choiceRowHeight, getSelections, headerBandOffset } from './fieldChoices';
+import { SlideToChoose } from './SlideToChoose';
+
+// The header and each choice row are as high as the finger's bands take them to be, so that the row
+// under the finger is the row that is chosen.
+const blockMargin = space.xxs;
+const headerHeight = headerBandOffset + choiceRowHeight - blockMargin;
+
+const boxStyle: CSSProperties = {
+  margin: blockMargin,
+  borderRadius: radii.block,
+  touchAction: 'pan-y',
+};
+
+const headerStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: space.xs,
+  minHeight: headerHeight,
+  padding: `0 ${space.m}px`,
+  borderRadius: radii.block,
+  cursor: 'pointer',
+};
+
+const headerTextStyle: CSSProperties = { flex: 1, minWidth: 0 };
+
+const titleStyle: CSSProperties = { fontSize: fontSizes.body, whiteSpace: 'pre-line' };
+
+const selectionsStyle: CSSProperties = {
+  color: colors.white,
+  fontSize: fontSizes.small,
+  whiteSpace: 'pre',
+};
+
+const arrowStyle: CSSProperties = { fontSize: iconSizes.medium, color: colors.white };
+
+const choicesStyle: CSSProperties = {
+  borderRadius: `0 0 ${radii.block}px ${radii.block}px`,
+};
+
+const choiceStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  height: choiceRowHeight,
+  paddingRight: space.xs,
+  color: colors.white,
+  fontSize: fontSizes.label,
+  cursor: 'pointer',
+};
+
+const clearStyle: CSSProperties = {
+  display: 'flex',
+  padding: space.xs,
+  border: 'none',
+  background: 'transparent',
+  color: colors.white,
+  cursor: 'pointer',
+};
+
+const clearIconStyle: CSSProperties = { fontSize: iconSizes.xLarge };
+
+const choiceTextStyle: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  overflow: 'hidden',
+  whiteSpace: 'nowrap',
+  textOverflow: 'ellipsis',
+};
+
+const conditionLineStyle: CSSProperties = { fontSize: fontSizes.caption };
+
+interface ChoiceRowProps {
+  state: FieldBlockState;
+  item: ExpandedItem;
+  rowKey: string;
+  isHovered: boolean;
+  isWatched: boolean;
+}
+
+const ChoiceRow = observer(function ChoiceRow({
+  state,
+  item,
+  rowKey,
+  isHovered,
+  isWatched,
+}: ChoiceRowProps) {
+  const { ref } = useInView({
+    threshold: [0, 0.95, 1],
+    skip: !isWatched,
+    onChange: (_inView, entry) => state.reportVisibility(rowKey, entry.intersectionRatio),
+  });
+  const isWhere = item.key === 'where';
+  return (
+    <div
+      ref={ref}
+      role="button"
+      aria-pressed={item.isSelected}
+      data-row={rowKey}
+      className="field-block-choice"
+      onClick={() => state.tapItem(item)}
+      style={{
+        ...choiceStyle,
+        paddingLeft: item.isSelected ? 0 : 32,
+        background: item.isSelected || isHovered ? colors.choiceChosen : 'transparent',
+      }}
+    >
+      {item.isSelected ? (
+        <button
+          type="button"
+          aria-label={`Remove ${item.label}`}
+          style={clearStyle}
+          onClick={(event) => {
+            event.stopPropagation();
+            state.clearItem(item);
+          }}
+        >
+          <IonIcon icon={close} aria-hidden="true" style={clearIconStyle} />
+        </button>
+      ) : null}
+      <span style={choiceTextStyle}>
+        <span>{item.label}</span>
+        {isWhere && item.isSelected ? (
+          <span style={conditionLineStyle}>{` ${item.value ?? ''}`}</span>
+        ) : null}
+      </span>
+      {!isWhere && item.isSelected ? <span>{`${item.label} ${item.value ?? ''}`}</span> : null}
+    </div>
+  );
+});
+
+interface FieldBlockProps {
+  column: QueryColumn;
+  tableName: string;
+  /** The block's place in the list. */
+  position: number;
+  isKeyboardVisible: boolean;
+  /** Told true when a long press starts, false when it ends. */
+  onLongPress: (isPressing: boolean) => void;
+}
+
+/** One field of the builder: tap to take part, long-press and slide to choose an aggregation or condition. */
+export const FieldBlock = observer(function FieldBlock({
+  column,
+  tableName,
+  position,
+  isKeyboardVisible,
+  onLongPress,
+}: FieldBlockProps) {
+  const [state] = useState(
+    () =>
+      new FieldBlockState({
+        column,
+        tableName,
+        onLongPress,
+        analytics: () => cloudServices().analytics,
+      }),
+  );
+  const outer = useRef<HTMLDivElement>(null);
+  const pointer = useRef<number | null>(null);
+  const [slide] = useState(
+    () =>
+      new SlideToChoose({
+        onStart: () => {
+          // A mouse keeps reporting to the block once the long press has begun, also outside it.
+          if (
+            pointer.current !== null &&
+            outer.current?.hasPointerCapture(pointer.current) === false
+          )
+            outer.current.setPointerCapture(pointer.current);
+          state.startLongPress();
+        },
+        onMove: (offsetY) => state.moveLongPress(offsetY),
+        onEnd: () => state.endLongPress(),
+        onCancel: () => state.cancelLongPress(),
+      }),
+  );
+  const [isSettled, setSettled] = useState(true);
+
+  useEffect(() => {
+    const element = outer.current;
+    if (!element) return undefined;
+    // Once a press has become long, the finger slides over the choices instead of scrolling the list.
+    const holdScroll = (event: TouchEvent) => {
+      if (slide.isLongPressing) event.preventDefault();
+    };
+    element.addEventListener('touchmove', holdScroll, { passive: false });
+    return () => {
+      element.removeEventListener('touchmove', holdScroll);
+      slide.dispose();
+    };
+  }, [slide]);
+
+  const offsetY = (event: PointerEvent) =>
+    event.clientY - (outer.current?.getBoundingClientRect().top ?? 0);
+
+  const whereItem = column.expandedItems.find((item) => item.key === 'where') ?? null;
+  const firstChosen = column.expandedItems.find((item) => item.isSelected);
+  const hasChosen = firstChosen !== undefined;
+  const textColor = column.isSelected ? colors.white : colors.black;
+  const title = firstChosen?.key === 'where' ? `${column.columnName}\n` : column.columnName;
+
+  return (
+    <>
+      <div
+        ref={outer}
+        data-field={column.columnName}
+        onPointerDown={(event) => {
+          if (event.button !== 0) return;
+          pointer.current = event.pointerId;
+          slide.down(event.pointerId);
+        }}
+        onPointerMove={(event) => slide.move(event.pointerId, offsetY(event))}
+        onPointerUp={(event) => slide.up(event.pointerId)}
+        onPointerCancel={(event) => slide.cancel(event.pointerId)}
+        onContextMenu={(event) => event.preventDefault()}
+        onClickCapture={(event) => {
+          if (!slide.takeClick()) return;
+          event.stopPropagation();
+          event.preventDefault();
+        }}
+      >
+        <div
+          className="field-block"
+          style={withCssVariables(
+            {
+              '--field-block-color': column.isSelected ? colors.fieldChosen : colors.fieldIdle,
+            },
+            boxStyle,
+          )}
+        >
+          <div
+            role="button"
+            aria-pressed={column.isSelected}
+            style={headerStyle}
+            onClick={() => state.tapHeader()}
+          >
+            <div style={headerTextStyle}>
+              <div style={{ ...titleStyle, color: textColor }}>{title}</div>
+              {column.isSelected && hasChosen ? (
+                <div style={selectionsStyle}>{getSelections(column.expandedItems)}</div>
+              ) : null}
+            </div>
+            {state.isArrowShown ? (
+              <IonIcon
+                icon={arrowDown}
+                aria-label="More choices below"
+                className="field-block-arrow"
+                style={arrowStyle}
+              />
+            ) : null}
+          </div>
+          <div
+            className="field-block-choices"
+            data-expanded={column.isExpanded}
+            onTransitionStart={(event) => {
+              if (event.target === event.currentTarget) setSettled(false);
+            }}
+            onTransitionEnd={(event) => {
+              if (event.target === event.currentTarget) setSettled(true);
+            }}
+          >
+            <div style={choicesStyle} inert={!column.isExpanded}>
+              {column.expandedItems.map((item, index) => (
+                <ChoiceRow
+                  key={item.key}
+                  state={state}
+                  item={item}
+                  rowKey={`${position}_${index}`}
+                  isHovered={state.hoveredRow === index}
+                  isWatched={state.isPressing && column.isExpanded && isSettled}
+                />
+              ))}
+            </div>
+          </div>
+        </div>
+      </div>
+      {/* Beside the block, so that presses in the sheet are not presses on the block. */}
+      {whereItem ? (
+        <ConditionSheet
+          state={state}
+          fieldName={column.columnName}
+          item={whereItem}
+          isKeyboardVisible={isKeyboardVisible}
+        />
+      ) : null}
+    </>
+  );
+});
