@@ -24,8 +24,14 @@ export const emptyQuestionMessage = "Please select a field before tapping 'next'
 
 export type FieldListView = 'none' | 'loading' | 'failed' | 'fields';
 
+/** What the page needs of its query store. */
+export type BuilderStore = Pick<
+  QueryTableStore,
+  'queryColumnListFuture' | 'getQueryColumns' | 'getQueryResult' | 'getQueryResultForDataTable'
+>;
+
 export class ColumnPageState {
-  readonly store: QueryTableStore;
+  readonly store: BuilderStore;
   readonly searchField = new TextFieldController();
   allColumns: QueryColumn[] = [];
   shownColumns: QueryColumn[] = [];
@@ -38,7 +44,7 @@ export class ColumnPageState {
 
   constructor(
     readonly args: ColumnPageArguments,
-    store: QueryTableStore = new QueryTableStore(),
+    store: BuilderStore = new QueryTableStore(),
   ) {
     this.store = store;
     makeObservable<ColumnPageState, 'takeColumns'>(this, {
