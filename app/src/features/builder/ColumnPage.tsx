@@ -94,6 +94,46 @@ const forwardIconStyle: CSSProperties = { fontSize: iconSizes.xLarge };
 /** Room at the end of the list, so that the last field scrolls clear of the forward button. */
 const endRoomStyle: CSSProperties = { height: 72 };
 
+// The forward button and the pull-to-refresh step aside while a block is long-pressed; they watch that
+// themselves, so that a long press redraws them and not the whole page.
+const NextButton = observer(function NextButton({
+  state,
+  onTap,
+}: {
+  state: ColumnPageState;
+  onTap: () => void;
+}) {
+  return (
+    // Hidden rather than taken out during a long press: it comes back as the finger lifts.
+    <IonFab
+      slot="fixed"
+      horizontal="end"
+      vertical="bottom"
+      style={{ ...fabStyle, display: state.isNextHidden ? 'none' : undefined }}
+    >
+      <button type="button" aria-label="Next" style={forwardStyle} onClick={onTap}>
+        <IonIcon icon={arrowForward} aria-hidden="true" style={forwardIconStyle} />
+      </button>
+    </IonFab>
+  );
+});
+
+const FieldsRefresher = observer(function FieldsRefresher({ state }: { state: ColumnPageState }) {
+  const handleRefresh = (event: RefresherCustomEvent) => {
+    void state._refresh().then(() => event.detail.complete());
+  };
+  return (
+    <IonRefresher
+      slot="fixed"
+      pullMin={40}
+      disabled={state.isNextHidden}
+      onIonRefresh={handleRefresh}
+    >
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+});
+
 interface ColumnPageProps {
   /** A table name, or a copy of a question: its table and what it had chosen. */
   args: unknown;
@@ -123,10 +163,6 @@ export const ColumnPage = observer(function ColumnPage({ args }: ColumnPageProps
     };
   }, [state]);
 
-  const handleRefresh = (event: RefresherCustomEvent) => {
-    void state._refresh().then(() => event.detail.complete());
-  };
-
   const handleSubmit = () => {
     state
       .performSubmit(navigator, () => cloudServices().analytics)
@@ -155,14 +191,7 @@ export const ColumnPage = observer(function ColumnPage({ args }: ColumnPageProps
         </IonToolbar>
       </IonHeader>
       <IonContent style={whiteContentStyle}>
-        <IonRefresher
-          slot="fixed"
-          pullMin={40}
-          disabled={state.isNextHidden}
-          onIonRefresh={handleRefresh}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <FieldsRefresher state={state} />
         <SearchBar
           hintText="Search for fields"
           margin={`${space.xs}px`}
@@ -194,13 +223,7 @@ export const ColumnPage = observer(function ColumnPage({ args }: ColumnPageProps
             <div aria-hidden="true" style={endRoomStyle} />
           </div>
         ) : null}
-        {state.isNextHidden ? null : (
-          <IonFab slot="fixed" horizontal="end" vertical="bottom" style={fabStyle}>
-            <button type="button" aria-label="Next" style={forwardStyle} onClick={handleSubmit}>
-              <IonIcon icon={arrowForward} aria-hidden="true" style={forwardIconStyle} />
-            </button>
-          </IonFab>
-        )}
+        <NextButton state={state} onTap={handleSubmit} />
         {state.isBusy ? (
           <div style={busyStyle}>
             <IonSpinner name="circular" aria-label="Working" />

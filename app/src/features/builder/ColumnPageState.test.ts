@@ -56,7 +56,7 @@ const chartReply = {
 const tableReply = { id: 'q2', state: 'completed', progress: 100, queryResult: [{ id: 3 }] };
 
 let snackBars: string[] = [];
-let unregister = () => undefined as void;
+let unregister: () => void = () => undefined;
 
 beforeEach(() => {
   snackBars = [];

@@ -18,13 +18,20 @@ const dayMs = 24 * 60 * 60 * 1000;
 /** Ten years of 24-hour days after the moment the calendar opens. */
 const lastDayFrom = (now: number) => new Date(now + 3650 * dayMs);
 
-const boxStyle = withCssVariables(
-  {
-    '--rdp-accent-color': colors.fieldChosen,
-    '--rdp-accent-background-color': colors.conditionRow,
-  },
-  { padding: space.m, background: colors.white, display: 'flex', flexDirection: 'column' },
-);
+const boxStyle: CSSProperties = {
+  padding: space.m,
+  background: colors.white,
+  display: 'flex',
+  flexDirection: 'column',
+};
+
+// The calendar's own custom properties are set on its root element.
+const calendarStyle = withCssVariables({
+  '--rdp-accent-color': colors.fieldChosen,
+  '--rdp-accent-background-color': colors.conditionRow,
+});
+
+const buttonStyle: CSSProperties = { textTransform: 'none' };
 
 const headingStyle: CSSProperties = {
   margin: `0 0 ${space.xs}px`,
@@ -52,13 +59,15 @@ const CalendarContent = observer(function CalendarContent({ state }: { state: Fi
         endMonth={lastDay}
         disabled={[{ before: firstDay }, { after: lastDay }]}
         defaultMonth={new Date()}
+        style={calendarStyle}
       />
       <div style={actionsStyle}>
-        <IonButton fill="clear" onClick={() => state.closeCalendar(null)}>
+        <IonButton fill="clear" style={buttonStyle} onClick={() => state.closeCalendar(null)}>
           Cancel
         </IonButton>
         <IonButton
           fill="clear"
+          style={buttonStyle}
           disabled={from === undefined || to === undefined}
           onClick={() => {
             if (from && to) state.closeCalendar({ from, to });
