@@ -315,7 +315,7 @@ test('expanding a block and sliding over its choices, with a 4x CPU slow-down: f
   const box = await field(page, 'customer_id').boundingBox();
   if (!box) throw new Error('no block');
   const x = box.x + box.width / 2;
-  const touch = (type: string, offsetY?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', offsetY?: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: offsetY === undefined ? [] : [{ x, y: box.y + offsetY }],
