@@ -156,6 +156,8 @@ test('an open list of choices shows the row under the finger', async ({ page }) 
   });
   await expect(choice(page, 'total_amount', 'Count')).toBeVisible();
   await expect(next(page)).toBeHidden();
+  // The last choice runs off the screen: the arrow pulses.
+  await expect(field(page, 'total_amount').getByLabel('More choices below')).toBeVisible();
   await page.waitForTimeout(300);
   await page.screenshot({ path: test.info().outputPath('open-choices.png') });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -182,6 +184,7 @@ test('"Greater than (>)" with a value on a numeric field gives rows that obey it
   await expect(choice(page, 'total_amount', 'When a condition is met')).toContainText(
     'Greater than (>) 500',
   );
+  await page.screenshot({ path: test.info().outputPath('condition-chosen.png') });
   await next(page).tap();
   await expect(chart(page)).toBeAttached({ timeout: 20_000 });
   expect(runs.tableQuery).toEqual({
