@@ -2,6 +2,7 @@ import { type CDPSession, expect, type Page, test } from '@playwright/test';
 
 import { appUrl, serverUrl } from '../support/app.js';
 import { listSources } from '../support/dataSourceApi.js';
+import { measureFrames, recordFrames, slideOverChoices } from '../support/frameTimes.js';
 import { pushRoute } from '../support/openRoute.js';
 import { openSignedIn, signUpAccount } from '../support/signedInSession.js';
 
@@ -301,52 +302,18 @@ test('expanding a block and sliding over its choices, with a 4x CPU slow-down: f
 }) => {
   await openBuilder(page, 'orders');
   const cdp = await page.context().newCDPSession(page);
-  await page.evaluate(() => {
-    const w = window as unknown as { frames_: number[]; longFrames_: number[] };
-    w.frames_ = [];
-    w.longFrames_ = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.longFrames_.push(entry.duration);
-    }).observe({ type: 'long-animation-frame' });
-    const tick = (time: number) => {
-      w.frames_.push(time);
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const box = await field(page, 'customer_id').boundingBox();
-  if (!box) throw new Error('no block');
-  const x = box.x + box.width / 2;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', offsetY?: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: offsetY === undefined ? [] : [{ x, y: box.y + offsetY }],
-    });
-  const start = await page.evaluate(() => performance.now());
-  await touch('touchStart', 30);
-  await page.waitForTimeout(900);
-  // Down over every choice and back up to "Count", where the finger is lifted.
-  const path = [...Array(26).keys()].map((step) => 40 + step * 8);
-  for (const offsetY of [...path, ...path.reverse().filter((offsetY) => offsetY >= 180)]) {
-    await touch('touchMove', offsetY);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd');
-  await page.waitForTimeout(400);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await recordFrames(page);
+  const figures = await measureFrames(page, cdp, 4, () =>
+    slideOverChoices(page, cdp, 'customer_id'),
+  );
   await expect(choice(page, 'customer_id', 'Count')).toHaveAttribute('aria-pressed', 'true');
-  const { frames, longFrames } = await page.evaluate((since) => {
-    const w = window as unknown as { frames_: number[]; longFrames_: number[] };
-    return { frames: w.frames_.filter((time) => time >= since), longFrames: w.longFrames_ };
-  }, start);
-  const intervals = frames.slice(1).map((time, index) => time - (frames[index] ?? time));
-  const longest = Math.max(...intervals);
-  const sorted = [...intervals].sort((a, b) => a - b);
+  const sorted = [...figures.intervals].sort((a, b) => a - b);
   const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? 0;
-  const figure = `frames ${intervals.length}, longest ${longest.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, long animation frames ${longFrames.length} (longest ${Math.max(0, ...longFrames).toFixed(0)} ms); goal: every frame under 50 ms`;
+  const figure =
+    `frames ${figures.intervals.length}, longest ${figures.longestMs.toFixed(1)} ms, ` +
+    `p95 ${p95.toFixed(1)} ms, long animation frames ${figures.longFramesMs.length}; ` +
+    'goal: every frame under 50 ms (checked by the builderFrames benchmark)';
   test.info().annotations.push({ type: 'frame times at 4x CPU slow-down', description: figure });
   console.log(figure);
-  // The goal is measured here and reported; a timed assertion has no place in a test.
-  expect(intervals.length).toBeGreaterThan(20);
+  expect(figures.intervals.length).toBeGreaterThan(20);
 });
