@@ -2,7 +2,6 @@ import { type CDPSession, expect, type Page, test } from '@playwright/test';
 
 import { appUrl, serverUrl } from '../support/app.js';
 import { listSources } from '../support/dataSourceApi.js';
-import { measureFrames, recordFrames, slideOverChoices } from '../support/frameTimes.js';
 import { pushRoute } from '../support/openRoute.js';
 import { openSignedIn, signUpAccount } from '../support/signedInSession.js';
 
@@ -295,25 +294,4 @@ test('a sum over a text field asks to revise the question', async ({ page }) => 
     'Oops! Looks like you need to revise your question',
     "You tried to aggregate over a field where that isn't allowed. Go back and ensure the aggregations are allowed for those field types.",
   );
-});
-
-test('expanding a block and sliding over its choices, with a 4x CPU slow-down: frame times', async ({
-  page,
-}) => {
-  await openBuilder(page, 'orders');
-  const cdp = await page.context().newCDPSession(page);
-  await recordFrames(page);
-  const figures = await measureFrames(page, cdp, 4, () =>
-    slideOverChoices(page, cdp, 'customer_id'),
-  );
-  await expect(choice(page, 'customer_id', 'Count')).toHaveAttribute('aria-pressed', 'true');
-  const sorted = [...figures.intervals].sort((a, b) => a - b);
-  const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? 0;
-  const figure =
-    `frames ${figures.intervals.length}, longest ${figures.longestMs.toFixed(1)} ms, ` +
-    `p95 ${p95.toFixed(1)} ms, long animation frames ${figures.longFramesMs.length}; ` +
-    'goal: every frame under 50 ms (checked by the builderFrames benchmark)';
-  test.info().annotations.push({ type: 'frame times at 4x CPU slow-down', description: figure });
-  console.log(figure);
-  expect(figures.intervals.length).toBeGreaterThan(20);
 });

@@ -192,7 +192,9 @@ export const FieldBlock = observer(function FieldBlock({
         onCancel: () => state.cancelLongPress(),
       }),
   );
-  const [isSettled, setSettled] = useState(true);
+  // The state the choices' size animation last came to rest in: rows are watched for visibility only
+  // once the list has opened, since a row shows only partly while the list grows.
+  const [settledExpanded, setSettledExpanded] = useState(column.isExpanded);
 
   useEffect(() => {
     const element = outer.current;
@@ -270,11 +272,8 @@ export const FieldBlock = observer(function FieldBlock({
           <div
             className="field-block-choices"
             data-expanded={column.isExpanded}
-            onTransitionStart={(event) => {
-              if (event.target === event.currentTarget) setSettled(false);
-            }}
             onTransitionEnd={(event) => {
-              if (event.target === event.currentTarget) setSettled(true);
+              if (event.target === event.currentTarget) setSettledExpanded(column.isExpanded);
             }}
           >
             <div style={choicesStyle} inert={!column.isExpanded}>
@@ -285,7 +284,7 @@ export const FieldBlock = observer(function FieldBlock({
                   item={item}
                   rowKey={`${position}_${index}`}
                   isHovered={state.hoveredRow === index}
-                  isWatched={state.isPressing && column.isExpanded && isSettled}
+                  isWatched={column.isExpanded && settledExpanded}
                 />
               ))}
             </div>

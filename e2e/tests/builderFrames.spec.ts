@@ -1,0 +1,42 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { appUrl, serverUrl } from '../support/app.js';
+import { listSources } from '../support/dataSourceApi.js';
+import { measureFrames, recordFrames, slideOverChoices } from '../support/frameTimes.js';
+import { pushRoute } from '../support/openRoute.js';
+import { openSignedIn, signUpAccount } from '../support/signedInSession.js';
+
+// Tracing snapshots the page at every step, which would take frames of its own.
+test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, trace: 'off' });
+
+async function openBuilder(page: Page): Promise<void> {
+  const token = await signUpAccount(serverUrl());
+  const [demo] = await listSources(serverUrl(), token);
+  if (!demo) throw new Error('the new account has no demo data source');
+  await openSignedIn(page, appUrl(), token, { _dataSource: demo._id });
+  await pushRoute(page, '[data-route="/home"]', '/columns', 'orders');
+  await expect(page.locator('[data-field="customer_id"]')).toBeVisible({ timeout: 20_000 });
+}
+
+test('expanding a block and sliding over its choices, with a 4x CPU slow-down: frame times', async ({
+  page,
+}) => {
+  await openBuilder(page);
+  const cdp = await page.context().newCDPSession(page);
+  await recordFrames(page);
+  const figures = await measureFrames(page, cdp, 4, () =>
+    slideOverChoices(page, cdp, 'customer_id'),
+  );
+  const count = page.locator('[data-field="customer_id"] [data-row]').filter({ hasText: 'Count' });
+  await expect(count).toHaveAttribute('aria-pressed', 'true');
+  const sorted = [...figures.intervals].sort((a, b) => a - b);
+  const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? 0;
+  const figure =
+    `frames ${figures.intervals.length}, longest ${figures.longestMs.toFixed(1)} ms, ` +
+    `p95 ${p95.toFixed(1)} ms, long animation frames ${figures.longFramesMs.length}; ` +
+    'goal: every frame under 50 ms (checked by the builderFrames benchmark)';
+  test.info().annotations.push({ type: 'frame times at 4x CPU slow-down', description: figure });
+  console.log(figure);
+  // The figure is the outcome; a timed assertion has no place in a test.
+  expect(figures.intervals.length).toBeGreaterThan(20);
+});
