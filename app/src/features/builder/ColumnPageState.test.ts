@@ -19,6 +19,9 @@ class AnsweringStore implements BuilderStore {
   queryColumnListFuture: IPromiseBasedObservable<QueryColumn[]> | null = null;
   readonly runs: { kind: 'chart' | 'table'; query: JsonBody; table: string }[] = [];
 
+  /** Column loads still to fail before one succeeds. */
+  failingLoads = 0;
+
   constructor(
     private readonly columns: QueryColumn[],
     private readonly replies: { chart: Reply | Error; table: Reply | Error },
@@ -28,7 +31,11 @@ class AnsweringStore implements BuilderStore {
   }
 
   getQueryColumns(): Promise<QueryColumn[]> {
-    const load = Promise.resolve(this.columns);
+    const isFailing = this.failingLoads > 0;
+    this.failingLoads -= 1;
+    const load = isFailing
+      ? Promise.reject(new TypeError('offline'))
+      : Promise.resolve(this.columns);
     this.queryColumnListFuture = fromPromise(load);
     return load;
   }
@@ -197,5 +204,16 @@ describe('ColumnPageState', () => {
     await page._refresh();
     expect(page.allColumns).toBe(taken);
     expect(page.view).toBe('fields');
+  });
+
+  it('a failed first load shows the failure, and a retry that succeeds fills the list', async () => {
+    const store = new AnsweringStore(sampleColumns(), { chart: null, table: null });
+    store.failingLoads = 1;
+    const page = await loadedPage(store);
+    expect([page.view, page.allColumns]).toEqual(['failed', []]);
+    const retry = page._refresh();
+    expect(page.view).toBe('loading');
+    await retry;
+    expect([page.view, page.allColumns.length, page.columnsTaken]).toEqual(['fields', 5, true]);
   });
 });

@@ -10,6 +10,7 @@ import { fontSizes, fontWeights } from '../../theme/fonts';
 import { radii, space } from '../../theme/layout';
 import { DateRangePicker } from './DateRangePicker';
 import type { FieldBlockState } from './FieldBlockState';
+import { pressable } from './pressable';
 
 const sheetStyle: CSSProperties = {
   maxHeight: '85vh',
@@ -120,14 +121,13 @@ const ConditionRow = observer(function ConditionRow({ state, item, condition }: 
   const label = condition.isSelected ? `\n${condition.label}\n` : condition.label;
   return (
     <div
-      role="button"
+      {...pressable(() => state.tapCondition(item, condition))}
       aria-pressed={condition.isSelected}
       aria-label={condition.label}
       style={{
         ...rowStyle,
         background: condition.isSelected ? colors.conditionChosen : colors.conditionRow,
       }}
-      onClick={() => state.tapCondition(item, condition)}
     >
       <div style={labelStyle}>{label}</div>
       {condition.isSelected && condition.isBetween ? (

@@ -1,20 +1,21 @@
 import './fieldBlock.css';
 
 import { IonIcon } from '@ionic/react';
-import { arrowDown, close } from 'ionicons/icons';
+import { arrowDown } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type PointerEvent, useEffect, useRef, useState } from 'react';
-import { useInView } from 'react-intersection-observer';
 
-import type { ExpandedItem, QueryColumn } from '../../api/records/QueryColumn';
+import type { QueryColumn } from '../../api/records/QueryColumn';
 import { cloudServices } from '../../platform/cloudServices';
 import { colors } from '../../theme/colors';
 import { fontSizes, iconSizes } from '../../theme/fonts';
 import { radii, space } from '../../theme/layout';
 import { withCssVariables } from '../../theme/withCssVariables';
+import { ChoiceRow } from './ChoiceRow';
 import { ConditionSheet } from './ConditionSheet';
 import { FieldBlockState } from './FieldBlockState';
 import { choiceRowHeight, getSelections, headerBandOffset } from './fieldChoices';
+import { pressable } from './pressable';
 import { SlideToChoose } from './SlideToChoose';
 
 // The header and each choice row are as high as the finger's bands take them to be, so that the row
@@ -53,98 +54,6 @@ const arrowStyle: CSSProperties = { fontSize: iconSizes.medium, color: colors.wh
 const choicesStyle: CSSProperties = {
   borderRadius: `0 0 ${radii.block}px ${radii.block}px`,
 };
-
-const choiceStyle: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  height: choiceRowHeight,
-  paddingRight: space.xs,
-  color: colors.white,
-  fontSize: fontSizes.label,
-  cursor: 'pointer',
-};
-
-const clearStyle: CSSProperties = {
-  display: 'flex',
-  padding: space.xs,
-  border: 'none',
-  background: 'transparent',
-  color: colors.white,
-  cursor: 'pointer',
-};
-
-const clearIconStyle: CSSProperties = { fontSize: iconSizes.xLarge };
-
-const choiceTextStyle: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  overflow: 'hidden',
-  whiteSpace: 'nowrap',
-  textOverflow: 'ellipsis',
-};
-
-const conditionLineStyle: CSSProperties = { fontSize: fontSizes.caption };
-
-interface ChoiceRowProps {
-  state: FieldBlockState;
-  item: ExpandedItem;
-  rowKey: string;
-  isHovered: boolean;
-  isWatched: boolean;
-}
-
-const ChoiceRow = observer(function ChoiceRow({
-  state,
-  item,
-  rowKey,
-  isHovered,
-  isWatched,
-}: ChoiceRowProps) {
-  const { ref } = useInView({
-    threshold: [0, 0.95, 1],
-    skip: !isWatched,
-    onChange: (_inView, entry) => state.reportVisibility(rowKey, entry.intersectionRatio),
-  });
-  const isWhere = item.key === 'where';
-  return (
-    <div
-      ref={ref}
-      role="button"
-      aria-pressed={item.isSelected}
-      data-row={rowKey}
-      className="field-block-choice"
-      onClick={() => state.tapItem(item)}
-      style={{
-        ...choiceStyle,
-        paddingLeft: item.isSelected ? 0 : 32,
-        background: item.isSelected || isHovered ? colors.choiceChosen : 'transparent',
-      }}
-    >
-      {item.isSelected ? (
-        <button
-          type="button"
-          aria-label={`Remove ${item.label}`}
-          style={clearStyle}
-          onClick={(event) => {
-            event.stopPropagation();
-            state.clearItem(item);
-          }}
-        >
-          <IonIcon icon={close} aria-hidden="true" style={clearIconStyle} />
-        </button>
-      ) : null}
-      <span style={choiceTextStyle}>
-        <span>{item.label}</span>
-        {isWhere && item.isSelected ? (
-          <span style={conditionLineStyle}>{` ${item.value ?? ''}`}</span>
-        ) : null}
-      </span>
-      {!isWhere && item.isSelected ? <span>{`${item.label} ${item.value ?? ''}`}</span> : null}
-    </div>
-  );
-});
 
 interface FieldBlockProps {
   column: QueryColumn;
@@ -249,10 +158,9 @@ export const FieldBlock = observer(function FieldBlock({
           )}
         >
           <div
-            role="button"
+            {...pressable(() => state.tapHeader())}
             aria-pressed={column.isSelected}
             style={headerStyle}
-            onClick={() => state.tapHeader()}
           >
             <div style={headerTextStyle}>
               <div style={{ ...titleStyle, color: textColor }}>{title}</div>
