@@ -16,6 +16,8 @@ const choice = (page: Page, name: string, label: string) =>
 const sheet = (page: Page) => page.locator('ion-modal.condition-sheet:not(.overlay-hidden)');
 const calendar = (page: Page) => page.locator('ion-modal.date-range-picker:not(.overlay-hidden)');
 const chart = (page: Page) => page.locator('[data-route="/chart"]');
+const viewAs = (page: Page) => chart(page).getByRole('button', { name: /^View as:/ });
+const drawnChart = (page: Page) => chart(page).getByTestId('chart');
 const next = (page: Page) => builder(page).getByRole('button', { name: 'Next' });
 
 /** Signs a new account in (it comes with the demo data source) and opens the builder on the table. */
@@ -120,6 +122,9 @@ test('tapping two fields and the forward button opens the chart', async ({ page 
   await page.screenshot({ path: test.info().outputPath('selected-block.png') });
   await next(page).tap();
   await expect(chart(page)).toBeAttached({ timeout: 20_000 });
+  // Two fields grouped by: a series per channel, stacked over the statuses.
+  await expect(viewAs(page)).toHaveText('Stacked Bar Chart');
+  await expect(drawnChart(page)).toHaveAttribute('aria-label', /bar chart/i);
   expect(runs.chartQuery).toEqual({ groupby: ['status', 'channel'], issfchart: true });
   expect(runs.tableQuery).toEqual({ groupby: ['status', 'channel'] });
 });
@@ -136,6 +141,10 @@ test('long-pressing a numeric field and sliding to "Sum" chooses it', async ({ p
   await expect(next(page)).toBeVisible();
   await next(page).tap();
   await expect(chart(page)).toBeAttached({ timeout: 20_000 });
+  await expect(viewAs(page)).toHaveText('Bar Chart');
+  await expect(drawnChart(page)).toHaveAttribute('aria-label', /bar chart/i);
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: test.info().outputPath('sum-chart.png') });
   expect(runs.chartQuery).toEqual({ groupby: ['status'], sum: ['total_amount'], issfchart: true });
 });
 
