@@ -47,10 +47,7 @@ const titleStyle: CSSProperties = {
 
 const titleLinesStyle: CSSProperties = { whiteSpace: 'pre-line' };
 
-const clearStyle: CSSProperties = {
-  textTransform: 'none',
-  '--color': colors.action,
-} as CSSProperties;
+const clearStyle = withCssVariables({ '--color': colors.action }, { textTransform: 'none' });
 
 const hintStyle: CSSProperties = {
   margin: 0,

@@ -138,7 +138,10 @@ export const FieldBlock = observer(function FieldBlock({
           pointer.current = event.pointerId;
           slide.down(event.pointerId);
         }}
-        onPointerMove={(event) => slide.move(event.pointerId, offsetY(event))}
+        onPointerMove={(event) => {
+          // The block's place is read only while a long press follows the finger.
+          if (slide.isLongPressing) slide.move(event.pointerId, offsetY(event));
+        }}
         onPointerUp={(event) => slide.up(event.pointerId)}
         onPointerCancel={(event) => slide.cancel(event.pointerId)}
         onContextMenu={(event) => event.preventDefault()}
