@@ -2,15 +2,30 @@
 // two bounds of "between") under the selected one.
 import { IonModal } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties } from 'react';
+import { type CSSProperties, lazy, Suspense, useRef } from 'react';
 
 import type { ExpandedItem, WhenCondition } from '../../api/records/QueryColumn';
 import { colors } from '../../theme/colors';
 import { fontSizes, fontWeights } from '../../theme/fonts';
 import { radii, space } from '../../theme/layout';
-import { DateRangePicker } from './DateRangePicker';
 import type { FieldBlockState } from './FieldBlockState';
 import { pressable } from './pressable';
+
+// The calendar's code loads when a date condition first asks for it.
+const DateRangePicker = lazy(() =>
+  import('./DateRangePicker').then((module) => ({ default: module.DateRangePicker })),
+);
+
+/** The calendar of the block, there from the first time it opens on. */
+const CalendarSlot = observer(function CalendarSlot({ state }: { state: FieldBlockState }) {
+  const wasOpened = useRef(false);
+  wasOpened.current ||= state.calendarCondition !== null;
+  return wasOpened.current ? (
+    <Suspense fallback={null}>
+      <DateRangePicker state={state} />
+    </Suspense>
+  ) : null;
+});
 
 const sheetStyle: CSSProperties = {
   maxHeight: '85vh',
@@ -182,7 +197,7 @@ export const ConditionSheet = observer(function ConditionSheet({
         </div>
         {isKeyboardVisible ? null : <div aria-hidden="true" style={keyboardRoomStyle} />}
       </div>
-      <DateRangePicker state={state} />
+      <CalendarSlot state={state} />
     </IonModal>
   );
 });
