@@ -2,8 +2,9 @@
 // once chosen; it reports how much of it shows while its list is open.
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { useInView } from 'react-intersection-observer';
 
 import type { ExpandedItem } from '../../api/records/QueryColumn';
@@ -51,7 +52,8 @@ interface ChoiceRowProps {
   state: FieldBlockState;
   item: ExpandedItem;
   rowKey: string;
-  isHovered: boolean;
+  /** The row's place in the list of choices. */
+  index: number;
   isWatched: boolean;
 }
 
@@ -59,7 +61,7 @@ export const ChoiceRow = observer(function ChoiceRow({
   state,
   item,
   rowKey,
-  isHovered,
+  index,
   isWatched,
 }: ChoiceRowProps) {
   const { ref } = useInView({
@@ -67,6 +69,10 @@ export const ChoiceRow = observer(function ChoiceRow({
     skip: !isWatched,
     onChange: (_inView, entry) => state.reportVisibility(rowKey, entry.intersectionRatio),
   });
+  // Watched through a computed value, so that a finger moving from row to row redraws only the two
+  // rows it leaves and enters.
+  const [hover] = useState(() => computed(() => state.hoveredRow === index));
+  const isHovered = hover.get();
   const isWhere = item.key === 'where';
   return (
     <div

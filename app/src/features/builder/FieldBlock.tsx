@@ -194,7 +194,7 @@ export const FieldBlock = observer(function FieldBlock({
                   state={state}
                   item={item}
                   rowKey={`${position}_${index}`}
-                  isHovered={state.hoveredRow === index}
+                  index={index}
                   isWatched={column.isExpanded && settledExpanded}
                 />
               ))}
