@@ -87,19 +87,19 @@ export const ChoiceRow = observer(function ChoiceRow({
         background: item.isSelected || isHovered ? colors.choiceChosen : 'transparent',
       }}
     >
-      {item.isSelected ? (
-        <button
-          type="button"
-          aria-label={`Remove ${item.label}`}
-          style={clearStyle}
-          onClick={(event) => {
-            event.stopPropagation();
-            state.clearItem(item);
-          }}
-        >
-          <IonIcon icon={close} aria-hidden="true" style={clearIconStyle} />
-        </button>
-      ) : null}
+      {/* Always there, hidden until the item is chosen: the icon is made with the row, not in the
+          frame in which a lifted finger chooses it. */}
+      <button
+        type="button"
+        aria-label={`Remove ${item.label}`}
+        style={{ ...clearStyle, display: item.isSelected ? 'flex' : 'none' }}
+        onClick={(event) => {
+          event.stopPropagation();
+          state.clearItem(item);
+        }}
+      >
+        <IonIcon icon={close} aria-hidden="true" style={clearIconStyle} />
+      </button>
       <span style={choiceTextStyle}>
         <span>{item.label}</span>
         {isWhere && item.isSelected ? (
