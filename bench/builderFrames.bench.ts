@@ -10,15 +10,13 @@ import path from 'node:path';
 
 import { type Browser, chromium } from '@playwright/test';
 
-import { listSources } from '../e2e/support/dataSourceApi';
 import {
   type FrameFigures,
   measureFrames,
   recordFrames,
   slideOverChoices,
 } from '../e2e/support/frameTimes';
-import { pushRoute } from '../e2e/support/openRoute';
-import { openSignedIn, signUpAccount } from '../e2e/support/signedInSession';
+import { openBuilder } from '../e2e/support/openBuilder';
 import { root, startStack } from '../e2e/support/stack';
 import { median, percentile } from './median';
 
@@ -40,11 +38,7 @@ async function oneRound(
   });
   try {
     const page = await context.newPage();
-    const token = await signUpAccount(serverUrl);
-    const [demo] = await listSources(serverUrl, token);
-    if (!demo) throw new Error('the new account has no demo data source');
-    await openSignedIn(page, appUrl, token, { _dataSource: demo._id });
-    await pushRoute(page, '[data-route="/home"]', '/columns', 'orders');
+    await openBuilder(page, appUrl, serverUrl, 'orders');
     await page.locator(`[data-field="${field}"]`).waitFor({ timeout: 30_000 });
     await page.waitForTimeout(500);
     const cdp = await context.newCDPSession(page);

@@ -1,9 +1,7 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 
 import { appUrl, serverUrl } from '../support/app.js';
-import { listSources } from '../support/dataSourceApi.js';
-import { pushRoute } from '../support/openRoute.js';
-import { openSignedIn, signUpAccount } from '../support/signedInSession.js';
+import { openBuilder as openTable } from '../support/openBuilder.js';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
@@ -20,15 +18,8 @@ const viewAs = (page: Page) => chart(page).getByRole('button', { name: /^View as
 const drawnChart = (page: Page) => chart(page).getByTestId('chart');
 const next = (page: Page) => builder(page).getByRole('button', { name: 'Next' });
 
-/** Signs a new account in (it comes with the demo data source) and opens the builder on the table. */
 async function openBuilder(page: Page, table: string): Promise<void> {
-  const token = await signUpAccount(serverUrl());
-  const [demo] = await listSources(serverUrl(), token);
-  if (!demo) throw new Error('the new account has no demo data source');
-  await openSignedIn(page, appUrl(), token, { _dataSource: demo._id });
-  await pushRoute(page, '[data-route="/home"]', '/columns', table);
-  await expect(builder(page)).toBeVisible();
-  await expect(builder(page).getByRole('listitem').first()).toBeVisible({ timeout: 20_000 });
+  await openTable(page, appUrl(), serverUrl(), table);
 }
 
 /** A finger on the screen, driven through the browser's touch input. */

@@ -1,27 +1,16 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { appUrl, serverUrl } from '../support/app.js';
-import { listSources } from '../support/dataSourceApi.js';
 import { measureFrames, recordFrames, slideOverChoices } from '../support/frameTimes.js';
-import { pushRoute } from '../support/openRoute.js';
-import { openSignedIn, signUpAccount } from '../support/signedInSession.js';
+import { openBuilder } from '../support/openBuilder.js';
 
 // Tracing snapshots the page at every step, which would take frames of its own.
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, trace: 'off' });
 
-async function openBuilder(page: Page): Promise<void> {
-  const token = await signUpAccount(serverUrl());
-  const [demo] = await listSources(serverUrl(), token);
-  if (!demo) throw new Error('the new account has no demo data source');
-  await openSignedIn(page, appUrl(), token, { _dataSource: demo._id });
-  await pushRoute(page, '[data-route="/home"]', '/columns', 'orders');
-  await expect(page.locator('[data-field="customer_id"]')).toBeVisible({ timeout: 20_000 });
-}
-
 test('expanding a block and sliding over its choices, with a 4x CPU slow-down: frame times', async ({
   page,
 }) => {
-  await openBuilder(page);
+  await openBuilder(page, appUrl(), serverUrl(), 'orders');
   const cdp = await page.context().newCDPSession(page);
   await recordFrames(page);
   const figures = await measureFrames(page, cdp, 4, () =>

@@ -29,7 +29,7 @@ export const colors = {
   rowBackground: '#EEEEEE',
   /** The boxes of the tables and questions of the home page and the overview. */
   exploreRow: '#E8E8E8',
-  /** The fill of the home page's and the overview's search field. */
+  /** The fill of the search fields of the home page, the overview and the question builder. */
   searchFill: '#F0F0F0',
   /** A tappable piece of running text. */
   link: '#2196F3',
@@ -67,8 +67,6 @@ export const colors = {
   conditionRow: '#E0E0E0',
   /** The selected condition row of the condition editor. */
   conditionChosen: '#BDBDBD',
-  /** The fill of the builder's field search. */
-  searchFill: '#F0F0F0',
   white: '#FFFFFF',
   black: '#000000',
 } as const;
