@@ -214,8 +214,17 @@ describe('openQuestion runs the question as its caller gives it', () => {
       },
     ],
     [
-      'without conditions',
+      'with conditions offered but none selected',
       [],
+      {
+        chart: { groupby: ['country'], sum: ['amount'], where: [], issfchart: true },
+        table: { groupby: ['country'], sum: ['amount'], where: [] },
+        shown: { groupby: ['country'], sum: ['amount'], count: [], issfchart: 'true', where: [] },
+      },
+    ],
+    [
+      'without conditions',
+      null,
       {
         chart: { groupby: ['country'], sum: ['amount'], issfchart: true },
         table: { groupby: ['country'], sum: ['amount'] },

@@ -16,7 +16,10 @@ export interface QuestionToOpen {
   groupby: readonly unknown[];
   sum: readonly string[];
   count: readonly string[];
-  /** The condition entries, in their wire form; null or empty when the question has none. */
+  /**
+   * The selected condition entries, in their wire form. Null when the question offers no conditions; a
+   * new question that offers some with none selected gives an empty list.
+   */
   where: readonly unknown[] | null;
   questionId?: string | null;
   questionName?: string | null;
@@ -135,13 +138,16 @@ function savedViewerQuestion(question: QuestionToOpen): JsonObject {
   };
 }
 
-/** A new question sends only the lists it fills. */
+/**
+ * A new question sends only the lists it fills, and "where" whenever it offers conditions: a chosen
+ * condition field with none of its conditions selected sends an empty list.
+ */
 function builderLists(question: QuestionToOpen): JsonObject {
   const lists: JsonObject = {};
   if (nonEmpty(question.groupby)) lists['groupby'] = [...question.groupby];
   if (nonEmpty(question.sum)) lists['sum'] = [...question.sum];
   if (nonEmpty(question.count)) lists['count'] = [...question.count];
-  if (nonEmpty(question.where)) lists['where'] = [...(question.where ?? [])];
+  if (question.where !== null) lists['where'] = [...question.where];
   return lists;
 }
 
@@ -152,7 +158,7 @@ function builderViewerQuestion(question: QuestionToOpen, isChart: boolean): Json
     count: [...question.count],
   };
   if (isChart) shown['issfchart'] = 'true';
-  if (nonEmpty(question.where)) shown['where'] = [...(question.where ?? [])];
+  if (question.where !== null) shown['where'] = [...question.where];
   return shown;
 }
 
