@@ -224,8 +224,9 @@ describe('DataTableOverViewScreenState', { timeout: 15_000 }, () => {
     const refresh = state._refresh().finally(() => {
       isDone = true;
     });
-    // The question list comes through the file cache first; the table listing's poll follows.
-    for (let step = 0; step < 30 && !isDone; step += 1) await client.clock.advance(500);
+    // The question list comes through the file cache first (real file I/O, which the clock does not
+    // wait for); the table listing's poll follows. The clock moves on until the refresh has ended.
+    while (!isDone) await client.clock.advance(500);
     expect(await refresh).toBe(true);
   }
 
