@@ -111,7 +111,7 @@ async function buildQueryJobs(
   const { demo } = runtime;
   if (demo && isDemoWarmedAtStart) app.addHook('onReady', async () => demo.start());
   const jobs = new EmbeddedQueryJobs({
-    run: (job) => runtime.runner.run(job),
+    run: (job, found) => runtime.runner.run(job, found),
     describeFailure: runtime.describeFailure,
     retentionMs,
     budgetBytes: config.resultCacheMb * 1024 * 1024,

@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 import {
   type DescribeFailure,
   failedReply,
+  type FoundSource,
   type QueryJob,
   type QueryJobs,
   replyJson,
@@ -59,7 +60,7 @@ export class EmbeddedQueryJobs implements QueryJobs {
   }
 
   /** Queues the job and answers its id; the work starts on a later turn of the event loop. */
-  start(job: QueryJob): Promise<StartResult> {
+  start(job: QueryJob, found?: FoundSource): Promise<StartResult> {
     const { organizationId } = job;
     const running = this.inFlight.get(organizationId) ?? 0;
     const limit = this.options.perOrganizationLimit;
@@ -77,15 +78,15 @@ export class EmbeddedQueryJobs implements QueryJobs {
       settle,
     };
     this.jobs.set(id, entry);
-    setImmediate(() => void this.run(id, entry, job));
+    setImmediate(() => void this.run(id, entry, job, found));
     return Promise.resolve({ kind: 'started', id });
   }
 
-  private async run(id: string, entry: Job, job: QueryJob): Promise<void> {
+  private async run(id: string, entry: Job, job: QueryJob, found?: FoundSource): Promise<void> {
     entry.json = replyJson({ id, state: 'running', progress: 10, queryResult: null });
     let json: string;
     try {
-      const result = await this.options.run(job);
+      const result = await this.options.run(job, found);
       json = replyJson({ id, state: 'completed', progress: 100, queryResult: result });
     } catch (error) {
       json = replyJson(failedReply(id, this.options.describeFailure(error)));

@@ -2,6 +2,8 @@
 // The runner behind this interface decides where a job runs and where its result is kept.
 import type { JobReply } from '@kelvo/contract';
 
+import type { ConnectionDetails } from '../connectors/SourceConnector.js';
+
 export type { JobReply };
 
 /** What a job asks of a data source: its tables, a table's columns, or a question's chart or rows. */
@@ -18,8 +20,17 @@ export interface QueryJob {
   query: QueryKind;
 }
 
-/** Computes a job's result; fails with the reason a failed completion reports. */
-export type RunJob = (job: QueryJob) => Promise<unknown>;
+/** A job's data source as its dispatch read it: its id and connection details (password decrypted). */
+export interface FoundSource extends ConnectionDetails {
+  id: string;
+}
+
+/**
+ * Computes a job's result; fails with the reason a failed completion reports. `found` is the data
+ * source as the dispatch read it, when the job runs in the dispatching process right after it;
+ * without it the work reads the data source again.
+ */
+export type RunJob = (job: QueryJob, found?: FoundSource) => Promise<unknown>;
 
 /** Turns a failure into the readable text of the reply's "error". */
 export type DescribeFailure = (error: unknown) => string;
@@ -30,8 +41,12 @@ export type StartResult =
   | { kind: 'busy'; limit: number };
 
 export interface QueryJobs {
-  /** Queues the job and answers its id at once, unless its organisation has too many under way. */
-  start(job: QueryJob): Promise<StartResult>;
+  /**
+   * Queues the job and answers its id at once, unless its organisation has too many under way. A
+   * runner that runs the job in this process may hand `found` to its work; one that queues it for
+   * other processes never stores it (it holds the decrypted password).
+   */
+  start(job: QueryJob, found?: FoundSource): Promise<StartResult>;
   /**
    * The job's reply as JSON text, or null when it is unknown, expired or another organisation's;
    * the reply of a job still under way waits up to `maxWaitMs` for its completion.

@@ -35,25 +35,22 @@ function keptKeys<K>(totals: Map<K, number>, cap: number): Set<K> | null {
 }
 
 function unsplitSeries(rows: readonly ResultRow[], shape: ChartShape): ChartSeries[] {
-  const xs = rows.map((row) => (shape.isGrouped ? resultValue(row.x) : shape.tableName));
   const ys = shape.measures.map((_, index) => {
     const key = `y${index}`;
     return rows.map((row) => measureValue(row[key]));
   });
   const kept =
     rows.length > shape.categoryCap ? largestIndexes(ys[0] ?? [], shape.categoryCap - 1) : null;
+  // Only the rows shown get their x: a folded chart shows a few hundred of many thousands.
+  const shown: number[] = [];
+  for (let row = 0; row < rows.length; row++) if (!kept || kept[row] === 1) shown.push(row);
+  const xs = shown.map((row) => (shape.isGrouped ? resultValue(rows[row]?.x) : shape.tableName));
   return shape.measures.map((measure, index) => {
     const values = ys[index] ?? [];
-    if (!kept) {
-      return { seriesname: measure.name, data: xs.map((x, row) => ({ x, y: values[row] ?? 0 })) };
-    }
-    const data: ChartPoint[] = [];
+    const data: ChartPoint[] = shown.map((row, point) => ({ x: xs[point], y: values[row] ?? 0 }));
+    if (!kept) return { seriesname: measure.name, data };
     let other = 0;
-    xs.forEach((x, row) => {
-      const y = values[row] ?? 0;
-      if (kept[row] === 1) data.push({ x, y });
-      else other += y;
-    });
+    for (let row = 0; row < values.length; row++) if (kept[row] !== 1) other += values[row] ?? 0;
     data.push({ x: otherCategory, y: other });
     return { seriesname: measure.name, data };
   });

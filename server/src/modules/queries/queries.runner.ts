@@ -6,8 +6,7 @@ import type { ConnectionDetails, SourceConnector } from '../../connectors/Source
 import type { DemoDatabase } from '../../demo/DemoDatabase.js';
 import type { QueryEngine } from '../../queries/QueryEngine.js';
 import { QueryError } from '../../queries/QueryError.js';
-import type { QueryJob, QueryKind } from '../../queries/QueryJobs.js';
-import type { SourceConnection } from '../sources/sources.service.js';
+import type { FoundSource, QueryJob, QueryKind } from '../../queries/QueryJobs.js';
 import type { SourceLookup } from './queries.service.js';
 
 export interface QueryRunnerOptions {
@@ -25,14 +24,22 @@ const isDemoSource = (source: ConnectionDetails) =>
 export class QueryRunner {
   constructor(private readonly options: QueryRunnerOptions) {}
 
-  /** The job's result; the data source is looked up again, as it may have changed since dispatch. */
-  async run(job: QueryJob): Promise<unknown> {
-    const found = await this.options.lookup(job.organizationId, job.datasourceId);
-    if (found.kind !== 'ok') throw new QueryError('The data source no longer exists.');
-    return this.answer(await this.connector(found.source), job.query);
+  /**
+   * The job's result. Without `found` (the data source as its dispatch read it, for a job run at
+   * once in the dispatching process) the data source is looked up again, as it may have changed
+   * while the job waited in the queue.
+   */
+  async run(job: QueryJob, found?: FoundSource): Promise<unknown> {
+    return this.answer(await this.connector(found ?? (await this.source(job))), job.query);
   }
 
-  private async connector(source: SourceConnection): Promise<SourceConnector> {
+  private async source(job: QueryJob): Promise<FoundSource> {
+    const found = await this.options.lookup(job.organizationId, job.datasourceId);
+    if (found.kind !== 'ok') throw new QueryError('The data source no longer exists.');
+    return found.source;
+  }
+
+  private async connector(source: FoundSource): Promise<SourceConnector> {
     if (isDemoSource(source)) {
       if (!this.options.demo)
         throw new QueryError('The demo database is not available on this server.');

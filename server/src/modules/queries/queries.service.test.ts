@@ -25,18 +25,20 @@ describe('queries service', () => {
     await pools.closeAll();
   });
 
+  /** Data sources read, by id. */
+  const lookups: string[] = [];
+  const lookup: SourceLookup = async (_organization, id) => {
+    lookups.push(id);
+    if (id === 'gone') return { kind: 'not-found' };
+    return id === 'other' ? { kind: 'forbidden' } : source(id, id === 'embedded' ? 'demo' : 'shop');
+  };
+  const runner = (allowPrivateHosts: boolean) =>
+    new QueryRunner({ lookup, engine: new QueryEngine(), pools, demo: null, allowPrivateHosts });
+
   function service(allowPrivateHosts: boolean): QueriesService {
-    const lookup: SourceLookup = async (_organization, id) =>
-      id === 'other' ? { kind: 'forbidden' } : source(id, id === 'embedded' ? 'demo' : 'shop');
-    const runner = new QueryRunner({
-      lookup,
-      engine: new QueryEngine(),
-      pools,
-      demo: null,
-      allowPrivateHosts,
-    });
+    const inProcess = runner(allowPrivateHosts);
     const jobs = new EmbeddedQueryJobs({
-      run: (job) => runner.run(job),
+      run: (job, found) => inProcess.run(job, found),
       describeFailure: (error) => describeQueryFailure(error, 30_000),
       budgetBytes: 1 << 20,
       perOrganizationLimit: 8,
@@ -86,6 +88,16 @@ describe('queries service', () => {
       expect(pools.size).toBe(0);
     },
   );
+
+  it('reads the data source once per question in this process, and again for a queued job', async () => {
+    lookups.length = 0;
+    await completion(service(false), '169.254.169.254');
+    expect(lookups).toEqual(['169.254.169.254']);
+    // A job run elsewhere, later, reads it anew: it may have gone meanwhile.
+    const job = { organizationId: 'org', datasourceId: 'gone', query: { kind: 'tables' } } as const;
+    await expect(runner(false).run(job)).rejects.toThrow('The data source no longer exists.');
+    expect(lookups).toEqual(['169.254.169.254', 'gone']);
+  });
 
   it('answers forbidden before any job exists', async () => {
     expect(await completion(service(true), 'other')).toEqual({ kind: 'forbidden' });

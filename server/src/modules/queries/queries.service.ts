@@ -33,7 +33,10 @@ export class QueriesService {
   ): Promise<DispatchResult> {
     const found = await this.options.lookup(organizationId, datasourceId);
     if (found.kind !== 'ok') return found;
-    const started = await this.options.jobs.start({ organizationId, datasourceId, query });
+    const started = await this.options.jobs.start(
+      { organizationId, datasourceId, query },
+      found.source,
+    );
     return started.kind === 'started' ? { kind: 'ok', id: started.id } : started;
   }
 
