@@ -3,6 +3,7 @@
 import { randomUUID } from 'node:crypto';
 
 import {
+  completedReplyJson,
   type DescribeFailure,
   failedReply,
   type FoundSource,
@@ -87,7 +88,7 @@ export class EmbeddedQueryJobs implements QueryJobs {
     let json: string;
     try {
       const result = await this.options.run(job, found);
-      json = replyJson({ id, state: 'completed', progress: 100, queryResult: result });
+      json = await completedReplyJson(id, result);
     } catch (error) {
       json = replyJson(failedReply(id, this.options.describeFailure(error)));
     }

@@ -64,6 +64,27 @@ export function replyJson(reply: JobReply): string {
   return JSON.stringify(reply);
 }
 
+/** Result items serialised per turn of the event loop: 10,000 rows in one go hold it for milliseconds. */
+const itemsPerSlice = 1000;
+
+/**
+ * The completed reply of a job, the same text as replyJson's, with a result of many items serialised
+ * a slice per turn of the event loop: requests that arrive meanwhile are answered between slices.
+ */
+export async function completedReplyJson(id: string, result: unknown): Promise<string> {
+  const reply: JobReply = { id, state: 'completed', progress: 100, queryResult: result };
+  if (!Array.isArray(result) || result.length <= itemsPerSlice) return replyJson(reply);
+  const items: string[] = [];
+  for (let start = 0; start < result.length; start += itemsPerSlice) {
+    if (start > 0) await new Promise((resolve) => setImmediate(resolve));
+    // "[a,b]" without its brackets: the slices joined by commas make the whole array's text.
+    items.push(JSON.stringify(result.slice(start, start + itemsPerSlice)).slice(1, -1));
+  }
+  // The result is the reply's last field.
+  const empty = replyJson({ ...reply, queryResult: null });
+  return `${empty.slice(0, -'null}'.length)}[${items.join(',')}]}`;
+}
+
 /** The reply of a job whose work failed: completed, progress 0, no result, the reason. */
 export function failedReply(id: string, error: string): JobReply {
   return { id, state: 'completed', progress: 0, queryResult: null, error };

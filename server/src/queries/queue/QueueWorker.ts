@@ -16,6 +16,7 @@ import pg from 'pg';
 
 import { loggedError } from '../../logger.js';
 import {
+  completedReplyJson,
   type DescribeFailure,
   failedReply,
   type QueryJob,
@@ -190,7 +191,7 @@ export class QueueWorker {
   private async answer(id: string, job: QueryJob): Promise<string> {
     try {
       const result = await this.options.run(job);
-      return replyJson({ id, state: 'completed', progress: 100, queryResult: result });
+      return await completedReplyJson(id, result);
     } catch (error) {
       return replyJson(failedReply(id, this.options.describeFailure(error)));
     }
