@@ -17,10 +17,24 @@ describe('result budget', () => {
     expect(measured).toBeLessThanOrEqual(json * 1.5 + 16);
   });
 
-  it('refuses the row that takes the rows past the limit', () => {
-    const row = { payload: 'x'.repeat(1000) };
+  it.each<[string, ResultRow]>([
+    ['ASCII text', { payload: 'x'.repeat(1000) }],
+    ['text beyond ASCII', { payload: 'é'.repeat(1000) }],
+    ['text of four-byte characters', { payload: '𝄞'.repeat(500), id: 7 }],
+  ])('keeps the rows within the limit and refuses the next one, for %s', (_what, row) => {
     const budget = new ResultBudget(rowBytes(row) * 3);
-    for (let count = 0; count < 3; count += 1) budget.add(row);
-    expect(() => budget.add(row)).toThrow(ResultTooLargeError);
+    const rows: ResultRow[] = [];
+    for (let count = 0; count < 3; count += 1) expect(budget.take(rows, row)).toBeNull();
+    expect(budget.take(rows, row)).toBeInstanceOf(ResultTooLargeError);
+    expect(rows).toHaveLength(3);
+  });
+
+  it('keeps every row of a result well within the limit', () => {
+    const budget = new ResultBudget(1 << 20);
+    const rows: ResultRow[] = [];
+    for (let count = 0; count < 1000; count += 1) {
+      expect(budget.take(rows, { id: count, name: `é ${count}` })).toBeNull();
+    }
+    expect(rows).toHaveLength(1000);
   });
 });

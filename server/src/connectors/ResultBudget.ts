@@ -17,26 +17,42 @@ export function rowBytes(row: ResultRow): number {
   return bytes;
 }
 
+/** At least rowBytes, found without encoding texts: UTF-8 takes at most 3 bytes per UTF-16 unit. */
+function rowBytesAtMost(row: ResultRow): number {
+  let bytes = 2;
+  for (const key in row) {
+    const value = row[key];
+    bytes +=
+      key.length + 4 + (typeof value === 'string' ? value.length * 3 + 2 : valueBytes(value));
+  }
+  return bytes;
+}
+
 export class ResultBudget {
   private used = 0;
+  /**
+   * Rows are counted at most (cheaply) while that stays within the limit, which the exact count then
+   * does too; past it, the rows kept are counted again exactly, and every row after them.
+   */
+  private isExact = false;
 
   constructor(private readonly maxBytes: number) {}
 
-  /** Counts one row; throws once the rows counted so far are past the limit. */
-  add(row: ResultRow): void {
-    const refusal = this.count(row);
-    if (refusal) throw refusal;
-  }
-
   /** For rows as they arrive: keeps the row in `rows`, or answers why the result is refused. */
   take(rows: ResultRow[], row: ResultRow): ResultTooLargeError | null {
-    const refusal = this.count(row);
-    if (!refusal) rows.push(row);
-    return refusal;
-  }
-
-  private count(row: ResultRow): ResultTooLargeError | null {
+    if (!this.isExact) {
+      this.used += rowBytesAtMost(row);
+      if (this.used <= this.maxBytes) {
+        rows.push(row);
+        return null;
+      }
+      this.isExact = true;
+      this.used = 0;
+      for (const kept of rows) this.used += rowBytes(kept);
+    }
     this.used += rowBytes(row);
-    return this.used > this.maxBytes ? new ResultTooLargeError(this.maxBytes) : null;
+    if (this.used > this.maxBytes) return new ResultTooLargeError(this.maxBytes);
+    rows.push(row);
+    return null;
   }
 }
