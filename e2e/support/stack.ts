@@ -48,6 +48,8 @@ export interface Stack {
   serverUrl: string;
   /** Stops the server alone; the app stays served. */
   stopServer(): Promise<void>;
+  /** Starts the stopped server again on the same port and data directory; resolves once it answers. */
+  restartServer(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -71,18 +73,21 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvo-e2e-'));
   const serverPort = await freePort();
   const appPort = await freePort();
-  const server = start(
-    process.execPath,
-    ['--import', 'tsx', 'server/src/main.ts'],
-    {
-      PORT: String(serverPort),
-      DATA_DIR: dataDir,
-      LOG_LEVEL: 'warn',
-      DEMO_ORDERS: '5000',
-      ...options.serverEnv,
-    },
-    path.join(dataDir, 'server.log'),
-  );
+  const startServer = (logName: string) =>
+    start(
+      process.execPath,
+      ['--import', 'tsx', 'server/src/main.ts'],
+      {
+        PORT: String(serverPort),
+        DATA_DIR: dataDir,
+        LOG_LEVEL: 'warn',
+        DEMO_ORDERS: '5000',
+        ...options.serverEnv,
+      },
+      path.join(dataDir, logName),
+    );
+  let server = startServer('server.log');
+  let restarts = 0;
   const preview = start(
     process.execPath,
     [
@@ -117,5 +122,11 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     await stop();
     throw new Error(`${error instanceof Error ? error.message : String(error)}\n${serverLog}`);
   }
-  return { appUrl, serverUrl, stopServer: () => stopChild(server), stop };
+  const restartServer = async () => {
+    await stopChild(server);
+    restarts += 1;
+    server = startServer(`server-${restarts}.log`);
+    await waitFor(`${serverUrl}/health`);
+  };
+  return { appUrl, serverUrl, stopServer: () => stopChild(server), restartServer, stop };
 }

@@ -20,6 +20,7 @@ export class DataTableOverViewScreenState {
   allTables: QueryTable[] = [];
   shownTables: QueryTable[] = [];
   isBusy = false;
+  private runsUnderway = 0;
   /** The first refresh has been started. */
   hasStarted = false;
 
@@ -41,8 +42,13 @@ export class DataTableOverViewScreenState {
     });
   }
 
+  /**
+   * Told when a question run of this page starts (true) and ends (false). Runs may overlap (a second
+   * tap before the first run has ended): the page stays busy until the last of them has ended.
+   */
   setBusy(isBusy: boolean): void {
-    this.isBusy = isBusy;
+    this.runsUnderway = Math.max(0, this.runsUnderway + (isBusy ? 1 : -1));
+    this.isBusy = this.runsUnderway > 0;
   }
 
   /**

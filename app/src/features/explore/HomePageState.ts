@@ -41,6 +41,7 @@ export class HomePageState {
   allTables: QueryTable[] = [];
   shownTables: QueryTable[] = [];
   isBusy = false;
+  private runsUnderway = 0;
   private hasStarted = false;
 
   constructor(
@@ -123,8 +124,13 @@ export class HomePageState {
     return controller.questionList.length === 0 ? 'empty' : 'rows';
   }
 
+  /**
+   * Told when a question run of this page starts (true) and ends (false). Runs may overlap (a second
+   * tap before the first run has ended): the page stays busy until the last of them has ended.
+   */
   setBusy(isBusy: boolean): void {
-    this.isBusy = isBusy;
+    this.runsUnderway = Math.max(0, this.runsUnderway + (isBusy ? 1 : -1));
+    this.isBusy = this.runsUnderway > 0;
   }
 
   /** The search filter, run with the field's text on every change. */

@@ -284,3 +284,23 @@ describe('DataTableOverViewScreenState', { timeout: 15_000 }, () => {
     expect(state.isBusy).toBe(true);
   });
 });
+
+describe.each([
+  ['HomePageState', () => new HomePageState(homeController(), recordingServices().services)],
+  [
+    'DataTableOverViewScreenState',
+    () => new DataTableOverViewScreenState(recordingServices().services),
+  ],
+])('%s busy flag', (_name, makeState) => {
+  it('stays set while a second run started before the first ended is still under way', () => {
+    const state = makeState();
+    state.setBusy(true);
+    state.setBusy(true);
+    state.setBusy(false);
+    expect(state.isBusy).toBe(true);
+    state.setBusy(false);
+    expect(state.isBusy).toBe(false);
+    state.setBusy(true);
+    expect(state.isBusy).toBe(true);
+  });
+});
