@@ -136,7 +136,7 @@ test("a data source's database stopped while a question runs: the run ends with 
     );
     await expect(busyIndicator(page)).toHaveCount(0);
     await page.screenshot({ path: testInfo.outputPath('database-gone.png') });
-    await page.locator('ion-alert ion-backdrop').click({ position: { x: 10, y: 10 } });
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
 
     await questionRow(page, 'Orders per status').click();
