@@ -12,6 +12,8 @@ function chromiumPath(): string {
 
 export default defineConfig({
   testDir: './tests',
+  // Tests that start programs of their own: CI runs them, SKIP_SLOW_TESTS=1 leaves them out locally.
+  grepInvert: process.env.SKIP_SLOW_TESTS === '1' ? /@slow/ : undefined,
   globalSetup: './global-setup.ts',
   fullyParallel: false,
   workers: 2,

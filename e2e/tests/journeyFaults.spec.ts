@@ -26,40 +26,45 @@ const pollLimitMs = 10_000;
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-test('the server stopped while a question is polled: the page clears its indicator and says so, and the same tap works once the server is back', async ({
-  page,
-}, testInfo) => {
-  const stack = await startStack({ appDist: appDist() });
-  try {
-    const account = await newAccount(stack.serverUrl);
-    await saveQuestion(stack.serverUrl, account, 'Orders per status', ordersPerStatus);
-    await openHome(page, stack.appUrl, account);
-    const row = questionRow(page, 'Orders per status');
-    await expect(row).toBeVisible();
+test(
+  'the server stopped while a question is polled: the page clears its indicator and says so, and the same tap works once the server is back',
+  { tag: '@slow' },
+  async ({ page }, testInfo) => {
+    const stack = await startStack({ appDist: appDist() });
+    try {
+      const account = await newAccount(stack.serverUrl);
+      await saveQuestion(stack.serverUrl, account, 'Orders per status', ordersPerStatus);
+      await openHome(page, stack.appUrl, account);
+      const row = questionRow(page, 'Orders per status');
+      await expect(row).toBeVisible();
 
-    // The submission reaches the server; the polls that follow find it gone.
-    const submitted = page.waitForResponse((reply) => reply.url().includes('/dispatch/chart'));
-    await row.click();
-    await submitted;
-    await stack.stopServer();
-    await expect(busyIndicator(page)).toBeVisible();
-    await expect(page.locator('ion-toast')).toContainText('Error while fetching data', {
-      timeout: pollLimitMs,
-    });
-    await expect(busyIndicator(page)).toHaveCount(0);
-    await expect(viewers(page)).toHaveCount(0);
-    await page.screenshot({ path: testInfo.outputPath('server-gone.png') });
+      // The submission reaches the server; the polls that follow find it gone.
+      const submitted = page.waitForResponse((reply) => reply.url().includes('/dispatch/chart'));
+      await row.click();
+      await submitted;
+      await stack.stopServer();
+      await expect(busyIndicator(page)).toBeVisible();
+      await expect(page.locator('ion-toast')).toContainText('Error while fetching data', {
+        timeout: pollLimitMs,
+      });
+      await expect(busyIndicator(page)).toHaveCount(0);
+      await expect(viewers(page)).toHaveCount(0);
+      await page.screenshot({ path: testInfo.outputPath('server-gone.png') });
 
-    await stack.restartServer();
-    await row.click();
-    await expect(viewers(page)).toBeVisible();
-    await expect(viewers(page).getByTestId('chart')).toHaveAttribute('data-chart-finished', 'true');
-    await expect(busyIndicator(page)).toHaveCount(0);
-    await page.screenshot({ path: testInfo.outputPath('server-back.png') });
-  } finally {
-    await stack.stop();
-  }
-});
+      await stack.restartServer();
+      await row.click();
+      await expect(viewers(page)).toBeVisible();
+      await expect(viewers(page).getByTestId('chart')).toHaveAttribute(
+        'data-chart-finished',
+        'true',
+      );
+      await expect(busyIndicator(page)).toHaveCount(0);
+      await page.screenshot({ path: testInfo.outputPath('server-back.png') });
+    } finally {
+      await stack.stop();
+    }
+  },
+);
 
 /** A PostgreSQL data source whose one table the test can lock, so that a question on it waits. */
 async function lockableSource(database: PostgresServer): Promise<pg.Client> {
@@ -86,67 +91,72 @@ async function questionWaitsForLock(locker: pg.Client): Promise<void> {
     .toBeGreaterThan(0);
 }
 
-test("a data source's database stopped while a question runs: the run ends with the server's error, and the next question on the demo works", async ({
-  page,
-}, testInfo) => {
-  const database = await startPostgresServer();
-  const locker = await lockableSource(database);
-  try {
-    const account = await newAccount(serverUrl());
-    const source = await addSource(serverUrl(), account.token, {
-      type: 'postgres',
-      host: database.host,
-      port: database.port,
-      databasename: database.database,
-      username: database.user,
-      password: database.password,
-    });
-    await saveQuestion(
-      serverUrl(),
-      account,
-      'Shipments per carrier',
-      { table: 'shipments', groupby: ['carrier'], sum: [], count: ['id'] },
-      source,
-    );
-    await saveQuestion(serverUrl(), account, 'Orders per status', ordersPerStatus);
-    await openHome(page, appUrl(), account);
-    await expect(questionRow(page, 'Orders per status')).toBeVisible();
+test(
+  "a data source's database stopped while a question runs: the run ends with the server's error, and the next question on the demo works",
+  { tag: '@slow' },
+  async ({ page }, testInfo) => {
+    const database = await startPostgresServer();
+    const locker = await lockableSource(database);
+    try {
+      const account = await newAccount(serverUrl());
+      const source = await addSource(serverUrl(), account.token, {
+        type: 'postgres',
+        host: database.host,
+        port: database.port,
+        databasename: database.database,
+        username: database.user,
+        password: database.password,
+      });
+      await saveQuestion(
+        serverUrl(),
+        account,
+        'Shipments per carrier',
+        { table: 'shipments', groupby: ['carrier'], sum: [], count: ['id'] },
+        source,
+      );
+      await saveQuestion(serverUrl(), account, 'Orders per status', ordersPerStatus);
+      await openHome(page, appUrl(), account);
+      await expect(questionRow(page, 'Orders per status')).toBeVisible();
 
-    await locker.query('begin');
-    await locker.query('lock table shipments in access exclusive mode');
-    const submission = page.waitForResponse((reply) =>
-      reply.url().includes('/shipments/dispatch/chart'),
-    );
-    await questionRow(page, 'Shipments per carrier').click();
-    const failed = completedPoll(page, await submittedId(await submission));
-    await questionWaitsForLock(locker);
-    await expect(busyIndicator(page)).toBeVisible();
-    locker.on('error', () => undefined);
-    await database.stop();
+      await locker.query('begin');
+      await locker.query('lock table shipments in access exclusive mode');
+      const submission = page.waitForResponse((reply) =>
+        reply.url().includes('/shipments/dispatch/chart'),
+      );
+      await questionRow(page, 'Shipments per carrier').click();
+      const failed = completedPoll(page, await submittedId(await submission));
+      await questionWaitsForLock(locker);
+      await expect(busyIndicator(page)).toBeVisible();
+      locker.on('error', () => undefined);
+      await database.stop();
 
-    const reply = await failed;
-    expect(reply).toMatchObject({ state: 'completed', progress: 0, queryResult: null });
-    expect(typeof reply['error']).toBe('string');
-    // The server's error is a sentence about the database, never its driver's internals.
-    expect(String(reply['error'])).not.toMatch(/ECONNRESET|stack|at \w+ \(/);
-    // A run that could not be computed is told as the home page tells every such reply.
-    await expect(page.locator('ion-alert .alert-title')).toHaveText(
-      'Oops! Looks like you tried bad aggregation',
-      { timeout: pollLimitMs },
-    );
-    await expect(busyIndicator(page)).toHaveCount(0);
-    await page.screenshot({ path: testInfo.outputPath('database-gone.png') });
-    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+      const reply = await failed;
+      expect(reply).toMatchObject({ state: 'completed', progress: 0, queryResult: null });
+      expect(typeof reply['error']).toBe('string');
+      // The server's error is a sentence about the database, never its driver's internals.
+      expect(String(reply['error'])).not.toMatch(/ECONNRESET|stack|at \w+ \(/);
+      // A run that could not be computed is told as the home page tells every such reply.
+      await expect(page.locator('ion-alert .alert-title')).toHaveText(
+        'Oops! Looks like you tried bad aggregation',
+        { timeout: pollLimitMs },
+      );
+      await expect(busyIndicator(page)).toHaveCount(0);
+      await page.screenshot({ path: testInfo.outputPath('database-gone.png') });
+      await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
 
-    await questionRow(page, 'Orders per status').click();
-    await expect(viewers(page)).toBeVisible();
-    await expect(viewers(page).getByTestId('chart')).toHaveAttribute('data-chart-finished', 'true');
-  } finally {
-    await locker.end().catch(() => undefined);
-    await database.stop();
-  }
-});
+      await questionRow(page, 'Orders per status').click();
+      await expect(viewers(page)).toBeVisible();
+      await expect(viewers(page).getByTestId('chart')).toHaveAttribute(
+        'data-chart-finished',
+        'true',
+      );
+    } finally {
+      await locker.end().catch(() => undefined);
+      await database.stop();
+    }
+  },
+);
 
 test('offline and back, on the home page and in the viewer', async ({
   page,
