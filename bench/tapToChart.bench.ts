@@ -82,6 +82,8 @@ interface Tap {
   total: number;
   phases: Record<string, number>;
   polls: number;
+  /** The scripts the tap made the page load, as "name: start +from-tap, duration", in order. */
+  code: string[];
 }
 
 const phaseNames = [
@@ -97,9 +99,17 @@ const phaseNames = [
 ];
 
 function phasesOf(moments: Moments, timings: Timing[]): Tap {
-  const after = timings
+  const sinceTap = timings
     .filter((entry) => entry.startTime >= moments.tap)
     .sort((a, b) => a.startTime - b.startTime);
+  const after = sinceTap.filter((entry) => entry.name.includes('/api/querymanager/'));
+  const code = sinceTap
+    .filter((entry) => entry.name.endsWith('.js'))
+    .map(
+      (entry) =>
+        `${path.basename(entry.name)}: +${(entry.startTime - moments.tap).toFixed(0)} ms, ` +
+        `${(entry.responseEnd - entry.startTime).toFixed(0)} ms`,
+    );
   const chartSubmission = after.find((entry) => entry.name.includes('/dispatch/chart'));
   const tableSubmission = after.find((entry) => /\/dispatch$/.test(entry.name));
   if (!chartSubmission || !tableSubmission) throw new Error('the two submissions were not seen');
@@ -115,6 +125,7 @@ function phasesOf(moments: Moments, timings: Timing[]): Tap {
   return {
     total: moments.drawn - moments.tap,
     polls: chartPolls.length + tablePolls.length,
+    code,
     phases: {
       [phaseNames[0] as string]: chartSubmission.startTime - moments.tap,
       [phaseNames[1] as string]: chartSubmission.responseEnd - chartSubmission.startTime,
@@ -169,7 +180,11 @@ async function tapToChart(
     const timings = (await page.evaluate(() =>
       performance
         .getEntriesByType('resource')
-        .filter((entry) => entry.name.includes('/api/querymanager/'))
+        .filter(
+          (entry) =>
+            entry.name.includes('/api/querymanager/') ||
+            new URL(entry.name).pathname.endsWith('.js'),
+        )
         .map((entry) => {
           const timing = entry as PerformanceResourceTiming;
           return {
@@ -300,6 +315,11 @@ try {
           `${ms(of('measured') - of('floor')).padStart(8)}`,
       );
     }
+    const firstCode = taps.measured[0]?.code ?? [];
+    console.log(
+      `  scripts the first tap of a fresh load fetched (orders question, round 1): ` +
+        (firstCode.length === 0 ? 'none' : firstCode.join('; ')),
+    );
   }
   console.log(`\nload average ${loadAverage()} after`);
 } finally {
