@@ -240,6 +240,24 @@ describe('KelvoDataService listings with entries or sources it cannot read', () 
     expect(lines).toContain('> tables of data source ds-down not listed: ListingError');
   });
 
+  it('fails with the first reason when the server can read none of the data sources', async () => {
+    AppSecureStorage.dataSources = ['ds-down', 'ds-seeding'];
+    const seeding =
+      'The demo database is still being prepared (40% done); ask again in a few seconds.';
+    answerWith({
+      'POST /api/querymanager/tables': (request) =>
+        json({ id: `t-${(JSON.parse(request.body) as { datasource: string }).datasource}` }),
+      'GET /api/querymanager/t-ds-down': () => failedListing('t-ds-down'),
+      'GET /api/querymanager/t-ds-seeding': () =>
+        json({ state: 'completed', progress: 0, queryResult: null, error: seeding }),
+    });
+    const outcome = track(new KelvoDataService().getQueryTables());
+    await advance(3000);
+    expect(outcome.error).toBeInstanceOf(ListingError);
+    expect((outcome.error as Error).message).toBe(unreachable);
+    expect(lines).toContain('> tables of data source ds-seeding not listed: ListingError');
+  });
+
   it("fails the current data source's listings with the server's reason, and reports it for one source", async () => {
     answerWith({
       'POST /api/querymanager/tables': () => json({ id: 't-down' }),

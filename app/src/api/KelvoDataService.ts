@@ -45,24 +45,32 @@ export class KelvoDataService {
     this.networkService = networkService;
   }
 
-  /** The tables of every data source of the user; a name found in several is listed once, first come. */
+  /**
+   * The tables of every data source of the user; a name found in several is listed once, first come.
+   * A data source the server cannot read leaves the others listed; when it could read none of them,
+   * the listing fails with the first one's reason, as an empty list would say there are no tables.
+   */
   async getQueryTables(): Promise<QueryTable[]> {
     debugPrint('>>> getQueryTables');
     const submitted = await this.networkService.getQueryId();
     this.tableList.length = 0;
     const running: RunningFlag = { isRunning: true };
+    let firstFailure: ListingError | null = null;
+    let isAnyListed = false;
     for (const entry of submitted) {
       for (const [queryId, sourceID] of entry) {
         try {
           await this._poll(queryId, running, (reply) => this._addTables(reply, sourceID));
+          isAnyListed = true;
         } catch (error) {
-          // A data source the server cannot read leaves the others listed.
           if (!(error instanceof ListingError)) throw error;
+          firstFailure ??= error;
           debugPrint(`> tables of data source ${sourceID} not listed: ${errorName(error)}`);
         }
       }
     }
     this._endTables();
+    if (!isAnyListed && firstFailure) throw firstFailure;
     return this.tableList;
   }
 
