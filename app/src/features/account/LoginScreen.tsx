@@ -151,6 +151,7 @@ export const LoginScreen = observer(function LoginScreen({ signUpToken }: LoginS
           },
           goHome: () => void navigator.replaceAll('/home'),
           showInSnackBar: (text) => void showInSnackBar(text),
+          renewPushRegistration: () => cloudServices().messaging.getToken(),
         },
         signUpToken,
       ),

@@ -21,7 +21,13 @@ const goodReply = (datasource: unknown) => ({
 });
 
 function screen(signUpToken?: string, account: GoogleAccount | null = null) {
-  const outcome = { snackBars: [] as string[], wentHome: 0, events: [] as string[] };
+  const outcome = {
+    snackBars: [] as string[],
+    wentHome: 0,
+    events: [] as string[],
+    /** The session token stored when the push registration was asked for again. */
+    pushRenewals: [] as string[],
+  };
   const state = new LoginScreenState(
     {
       post: (path, body) => NetworkService.instance.post(path, body),
@@ -41,6 +47,7 @@ function screen(signUpToken?: string, account: GoogleAccount | null = null) {
         outcome.wentHome += 1;
       },
       showInSnackBar: (text) => outcome.snackBars.push(text),
+      renewPushRegistration: async () => outcome.pushRenewals.push(AppSecureStorage.authToken),
     },
     signUpToken,
   );
@@ -68,7 +75,12 @@ describe('sign-in on the sign-in screen', () => {
     state.setSignInEmail('ann@kelvo.example');
     state.setSignInPassword('secret');
     await state.loginPressed();
-    expect(outcome).toEqual({ snackBars: [invalidCredentials], wentHome: 0, events: [] });
+    expect(outcome).toEqual({
+      snackBars: [invalidCredentials],
+      wentHome: 0,
+      events: [],
+      pushRenewals: [],
+    });
     expect(state.isLoading).toBe(false);
     expect(state.isSignedIn).toBe(false);
     expect(AppSecureStorage.authToken).toBe('');
@@ -91,6 +103,8 @@ describe('sign-in on the sign-in screen', () => {
         'login {"method":"email: Ann@kelvo.example"}',
         'firstlogin {"email":" Ann@kelvo.example"}',
       ],
+      // Once the session is written, so that the registration is the signed-in user's.
+      pushRenewals: ['tok-1'],
     });
     expect([AppSecureStorage.authToken, AppSecureStorage.userFullName]).toEqual([
       'tok-1',
@@ -102,7 +116,12 @@ describe('sign-in on the sign-in screen', () => {
     client.answerWith({ 'POST /api/login/google/v2': () => json(goodReply([])) });
     const cancelled = screen();
     await cancelled.state._loginGoogle();
-    expect(cancelled.outcome).toEqual({ snackBars: [], wentHome: 0, events: [] });
+    expect(cancelled.outcome).toEqual({
+      snackBars: [],
+      wentHome: 0,
+      events: [],
+      pushRenewals: [],
+    });
     expect(requestBodies('/api/login/google/v2')).toEqual([]);
 
     const account = { email: 'ann@kelvo.example', idToken: 'id-1', accessToken: 'at-1' };
@@ -112,6 +131,7 @@ describe('sign-in on the sign-in screen', () => {
       { email: 'ann@kelvo.example', accessToken: 'at-1', idToken: 'id-1' },
     ]);
     expect(chosen.outcome.wentHome).toBe(1);
+    expect(chosen.outcome.pushRenewals).toEqual(['tok-1']);
     expect(AppSecureStorage.userName).toBe('ann');
   });
 });
@@ -155,6 +175,7 @@ describe('registration on the sign-in screen', () => {
         { name: ' Nia  Novak ', password: 'pass12', email: 'new@kelvo.example', ...key },
       ]);
       expect(AppSecureStorage.dataSources).toEqual(['ds-1']);
+      expect(outcome.pushRenewals).toEqual(['tok-1']);
     },
   );
 

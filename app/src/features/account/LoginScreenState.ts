@@ -25,6 +25,12 @@ export interface LoginScreenServices {
   /** Replaces the whole stack with the tab shell. */
   goHome(): void;
   showInSnackBar(text: string): void;
+  /**
+   * Asks for the device's push registration again. The device registers at start, before anyone may be
+   * signed in; asked again once signed in, the registration belongs to the user, whose mentions then
+   * reach this device.
+   */
+  renewPushRegistration(): Promise<unknown>;
 }
 
 /** A failure as diagnostics may show it: its text and stack, never the request or the reply. */
@@ -192,6 +198,7 @@ export class LoginScreenState {
         this.displayName = session.userName;
       });
       writeSession(session);
+      this._renewPushRegistration();
       this.services.goHome();
     } catch (error) {
       debugPrint(`sign up error: ${describeFailure(error)}`);
@@ -221,6 +228,13 @@ export class LoginScreenState {
       this.displayName = session.userName;
     });
     writeSession(session);
+    this._renewPushRegistration();
+  }
+
+  private _renewPushRegistration(): void {
+    this.services.renewPushRegistration().catch((error: unknown) => {
+      debugPrint(`push registration not renewed: ${errorName(error)}`);
+    });
   }
 
   private _signInFailed(error: unknown): void {
