@@ -23,7 +23,22 @@ function ended(child: ChildProcess): Promise<void> {
   });
 }
 
-/** Runs `npm start` and resolves once it says where Kelvo Data is running. */
+/**
+ * Resolves once the server's demo database is seeded: a fresh data directory seeds it after the server
+ * listens, and a listing asked for before then answers that it is still being prepared.
+ */
+async function demoReady(serverUrl: string, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const health = (await (await fetch(`${serverUrl}/health`)).json()) as { demo?: string };
+    if (health.demo === 'ready') return;
+    if (health.demo === 'failed') throw new Error('the demo database failed to start');
+    if (Date.now() > deadline) throw new Error('the demo database was not ready in time');
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+/** Runs `npm start` and resolves once it says where Kelvo Data is running and its demo is ready. */
 export async function npmStart(timeoutMs = 240_000): Promise<Started> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvo-journey-'));
   const serverPort = await freePort();
@@ -60,7 +75,9 @@ export async function npmStart(timeoutMs = 240_000): Promise<Started> {
         reject(new Error(`npm start ended:\n${output.slice(-2000)}`));
       });
     });
-    return { appUrl, serverUrl: `http://127.0.0.1:${serverPort}`, stop };
+    const serverUrl = `http://127.0.0.1:${serverPort}`;
+    await demoReady(serverUrl, timeoutMs);
+    return { appUrl, serverUrl, stop };
   } catch (error) {
     await stop();
     throw error;
