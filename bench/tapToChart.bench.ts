@@ -5,13 +5,20 @@
 // the same tap on a question whose server work is instant (a few rows of a small table): the protocol
 // floor of two runs, each with at least one 1 s wait before its poll. Goal: the question on the demo's
 // orders takes at most 1.05 x the floor, the ratio taken per round. Where the time goes is shown phase
-// by phase, from the page's own resource timings and moments.
+// by phase, from the page's own resource timings and moments; for information, the same tap again in the
+// same page (the viewer's code already loaded) shows what the first tap's loading of that code costs.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type Browser, type BrowserContextOptions, chromium } from '@playwright/test';
+import {
+  type Browser,
+  type BrowserContextOptions,
+  chromium,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 
 import { openSignedIn } from '../e2e/support/signedInSession';
 import { root, startStack } from '../e2e/support/stack';
@@ -140,14 +147,46 @@ function phasesOf(moments: Moments, timings: Timing[]): Tap {
   };
 }
 
-/** A fresh page load signed in, the Home lists in, then the tap on the question and its chart. */
+/** Taps the row and answers the figures of the tap once its chart has been drawn. */
+async function measuredTap(page: Page, row: Locator): Promise<Tap> {
+  await row.click();
+  await page.waitForFunction(
+    () => 'drawn' in (window as unknown as { tapMoments: object }).tapMoments,
+    undefined,
+    { timeout: 30_000 },
+  );
+  const moments = (await page.evaluate('window.tapMoments')) as Moments;
+  const timings = (await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter(
+        (entry) =>
+          entry.name.includes('/api/querymanager/') || new URL(entry.name).pathname.endsWith('.js'),
+      )
+      .map((entry) => {
+        const timing = entry as PerformanceResourceTiming;
+        return {
+          name: new URL(timing.name).pathname,
+          startTime: timing.startTime,
+          requestStart: timing.requestStart,
+          responseEnd: timing.responseEnd,
+        };
+      }),
+  )) as Timing[];
+  return phasesOf(moments, timings);
+}
+
+/**
+ * A fresh page load signed in, the Home lists in, then the tap on the question and its chart (and, for
+ * information, the same tap again after going back).
+ */
 async function tapToChart(
   browser: Browser,
   appUrl: string,
   state: BrowserContextOptions['storageState'],
   which: Which,
   cpuSlowdown: number,
-): Promise<Tap> {
+): Promise<Tap & { again: number }> {
   const context = await browser.newContext({
     viewport,
     deviceScaleFactor: 3,
@@ -168,34 +207,13 @@ async function tapToChart(
       .getByRole('listitem')
       .filter({ hasText: questions[which].name });
     await row.waitFor();
-    await row.click();
-    await page.waitForFunction(
-      () => 'drawn' in (window as unknown as { tapMoments: object }).tapMoments,
-      undefined,
-      {
-        timeout: 30_000,
-      },
-    );
-    const moments = (await page.evaluate('window.tapMoments')) as Moments;
-    const timings = (await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .filter(
-          (entry) =>
-            entry.name.includes('/api/querymanager/') ||
-            new URL(entry.name).pathname.endsWith('.js'),
-        )
-        .map((entry) => {
-          const timing = entry as PerformanceResourceTiming;
-          return {
-            name: new URL(timing.name).pathname,
-            startTime: timing.startTime,
-            requestStart: timing.requestStart,
-            responseEnd: timing.responseEnd,
-          };
-        }),
-    )) as Timing[];
-    return phasesOf(moments, timings);
+    const first = await measuredTap(page, row);
+    // The same tap once more in the same page, the viewer's code already loaded: for information.
+    await page.goBack();
+    await page.locator('[data-route="/chart"]').waitFor({ state: 'detached' });
+    await page.evaluate('window.tapMoments = {}');
+    const again = await measuredTap(page, row);
+    return { ...first, again: again.total };
   } finally {
     await context.close();
   }
@@ -274,7 +292,7 @@ try {
       `in a fresh context; demo database of ${demoOrders} orders; load average ${loadAverage()} before`,
   );
   for (const cpuSlowdown of cpuSlowdowns) {
-    const taps: Record<Which, Tap[]> = { measured: [], floor: [] };
+    const taps: Record<Which, (Tap & { again: number })[]> = { measured: [], floor: [] };
     const ratios: number[] = [];
     for (let round = 0; round < rounds; round += 1) {
       // Which of the two goes first alternates, so that neither gains from its place in the round.
@@ -315,6 +333,11 @@ try {
           `${ms(of('measured') - of('floor')).padStart(8)}`,
       );
     }
+    console.log(
+      `  for information: the same tap again in the same page (its code loaded by the first): ` +
+        `orders question median ${ms(median(taps.measured.map((tap) => tap.again)))}, ` +
+        `floor median ${ms(median(taps.floor.map((tap) => tap.again)))}`,
+    );
     const firstCode = taps.measured[0]?.code ?? [];
     console.log(
       `  scripts the first tap of a fresh load fetched (orders question, round 1): ` +
