@@ -70,7 +70,7 @@ class Finger {
     if (!header) throw new Error(`no block ${name}`);
     const x = header.x + header.width / 2;
     const startY = header.y + header.height / 2;
-    const touch = (type: string, y: number) =>
+    const touch = (type: 'touchStart' | 'touchMove', y: number) =>
       this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x, y }] });
     await touch('touchStart', startY);
     const choices = block(this.page, name).locator('.field-block-choices');
