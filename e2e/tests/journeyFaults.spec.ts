@@ -127,14 +127,18 @@ test(
       const failed = completedPoll(page, await submittedId(await submission));
       await questionWaitsForLock(locker);
       await expect(busyIndicator(page)).toBeVisible();
+      // The locking connection goes with the database; its end is expected, not a failure of the test.
       locker.on('error', () => undefined);
       await database.stop();
 
       const reply = await failed;
-      expect(reply).toMatchObject({ state: 'completed', progress: 0, queryResult: null });
-      expect(typeof reply['error']).toBe('string');
-      // The server's error is a sentence about the database, never its driver's internals.
-      expect(String(reply['error'])).not.toMatch(/ECONNRESET|stack|at \w+ \(/);
+      // The server's reason, in words for the user, never its driver's own text.
+      expect(reply).toMatchObject({
+        state: 'completed',
+        progress: 0,
+        queryResult: null,
+        error: "The data source's database server could not be reached.",
+      });
       // A run that could not be computed is told as the home page tells every such reply.
       await expect(page.locator('ion-alert .alert-title')).toHaveText(
         'Oops! Looks like you tried bad aggregation',
@@ -152,6 +156,7 @@ test(
         'true',
       );
     } finally {
+      // Already ended when the database stopped.
       await locker.end().catch(() => undefined);
       await database.stop();
     }
