@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import type { JsonObject } from '../api/records/jsonDecoding';
+import { registerRoutePreloads } from '../navigation/navigator';
 import { registerDialogs } from '../platform/dialogs';
 import {
   badAggregation,
@@ -282,6 +283,30 @@ describe('openQuestion runs the question as its caller gives it', () => {
     expect(busy).toEqual([true, false]);
     closeViewer();
     await done;
+  });
+});
+
+describe('openQuestion and the viewer code', () => {
+  afterEach(() => registerRoutePreloads({}));
+
+  it('starts loading the viewer before the question runs', async () => {
+    const events: string[] = [];
+    registerRoutePreloads({
+      '/chart': async () => {
+        events.push('viewer loading');
+      },
+    });
+    const { runs, closeViewer } = await open({
+      caller: 'home',
+      chart: chartWith([series([{ x: 'NO', y: '5' }])]),
+      table: tableWith(rows),
+    });
+    closeViewer();
+    expect([...events, ...runs.map(({ shape }) => `${shape} run`)]).toEqual([
+      'viewer loading',
+      'chart run',
+      'table run',
+    ]);
   });
 });
 

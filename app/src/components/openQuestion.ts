@@ -3,6 +3,7 @@
 // page, a question link, the data table overview and the question builder all open questions here; what
 // differs between them is data (`callerRules`), not code.
 import type { JsonObject } from '../api/records/jsonDecoding';
+import { preloadRoute } from '../navigation/navigator';
 import { debugPrint, errorName } from '../platform/diagnostics';
 import { dialogs } from '../platform/dialogs';
 import type { QueryTableStore } from '../stores/QueryTableStore';
@@ -231,6 +232,8 @@ export async function openQuestion(
   const rules = callerRules[caller];
   const datasourceId = rules.keepsCurrentSource ? null : (question.datasourceId ?? null);
   deps.setBusy?.(true);
+  // The viewer's code loads during the runs, not after them.
+  preloadRoute(viewerRoute);
   debugPrint(`questionID=${question.questionId ?? ''}, datasourceId=${datasourceId ?? ''}`);
   let chartReply: Reply;
   let tableReply: Reply;

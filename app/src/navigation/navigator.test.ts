@@ -1,7 +1,15 @@
 import { createElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { buildRoute, type NavHost, Navigator, registerRouteTable } from './navigator';
+import { setDiagnosticsSink } from '../platform/diagnostics';
+import {
+  buildRoute,
+  type NavHost,
+  Navigator,
+  preloadRoute,
+  registerRoutePreloads,
+  registerRouteTable,
+} from './navigator';
 
 /** Records what the stack element was asked to do. */
 function recordingHost() {
@@ -125,5 +133,28 @@ describe('Navigator', () => {
     expect(() => buildRoute('/nowhere')).toThrow('/nowhere');
     expect(() => navigator.pushNamed('/nowhere')).toThrow();
     expect(navigator.depth).toBe(1);
+  });
+});
+
+describe('preloadRoute', () => {
+  it('loads a registered route ahead, ignores others, and writes a failed load down', async () => {
+    const lines: string[] = [];
+    const restore = setDiagnosticsSink((line) => lines.push(line));
+    let loads = 0;
+    registerRoutePreloads({
+      '/chart': async () => {
+        loads += 1;
+      },
+      '/columns': () =>
+        Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+    });
+    preloadRoute('/chart');
+    preloadRoute('/nowhere');
+    preloadRoute('/columns');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    registerRoutePreloads({});
+    restore();
+    expect(loads).toBe(1);
+    expect(lines).toEqual(['route /columns not loaded ahead: TypeError']);
   });
 });

@@ -2,6 +2,7 @@
 // the value its page pops with. Route names are resolved through the table the shell registers at start.
 import { type ComponentType, createElement, type ReactElement, Suspense } from 'react';
 
+import { debugPrint, errorName } from '../platform/diagnostics';
 import { StackEntryContext } from './navigatorContexts';
 
 /** Builds the screen of a named route from its route argument. */
@@ -14,6 +15,27 @@ let routeTable: RouteTable = {};
 /** Hands the application's route table to every navigator. */
 export function registerRouteTable(table: RouteTable): void {
   routeTable = table;
+}
+
+/** Loads the code of a named route's screen ahead of its first opening. */
+export type RoutePreload = () => Promise<unknown>;
+
+let routePreloads: Readonly<Record<string, RoutePreload>> = {};
+
+/** Hands the navigators the routes whose code can be loaded ahead, and how. */
+export function registerRoutePreloads(preloads: Readonly<Record<string, RoutePreload>>): void {
+  routePreloads = preloads;
+}
+
+/**
+ * Starts loading the code of a route's screen without waiting, for a page that knows it is about to
+ * open it; a route with nothing to load ahead does nothing. A failed load is only written down: the
+ * opening itself loads the code again and reports what fails then.
+ */
+export function preloadRoute(name: string): void {
+  routePreloads[name]?.().catch((error: unknown) => {
+    debugPrint(`route ${name} not loaded ahead: ${errorName(error)}`);
+  });
 }
 
 /** The screen of a named route; throws for a name the table does not know. */

@@ -3,12 +3,14 @@
 import {
   buildRoute,
   Navigator,
+  registerRoutePreloads,
   registerRouteTable,
   type StackEntry,
 } from '../navigation/navigator';
 import { debugPrint, errorName } from '../platform/diagnostics';
 import { AppSecureStorage } from '../storage/AppSecureStorage';
 import { type DeepLinkActions, findDeepLinkRoute, performDeepLinkRoute } from './deepLinks';
+import { routePreloads } from './lazyScreens';
 import { Routes } from './Routes';
 import { SplashScreen } from './SplashScreen';
 
@@ -26,6 +28,7 @@ export class MyAppState implements DeepLinkActions {
     private readonly readAuthToken: () => string = () => AppSecureStorage.authToken,
   ) {
     registerRouteTable(Routes.map);
+    registerRoutePreloads(routePreloads);
     this.navigator = new Navigator({
       root: buildRoute(initialRoute),
       rootName: initialRoute,

@@ -48,3 +48,15 @@ export const splashTargetScreens = {
   '/onBoarding': OnBoardingScreen,
   '/login': LoginScreen,
 } as const;
+
+/**
+ * Routes whose code a page loads ahead when it knows it will open them: a question being run opens the
+ * result viewer, and most results are charts, so the viewer and the chart library load while it runs.
+ */
+export const routePreloads = {
+  '/chart': () =>
+    Promise.all([
+      ChartViewerScreen.preload(),
+      import('../features/viewer/loadCharts').then((m) => m.loadCharts()),
+    ]),
+} as const;
