@@ -9,6 +9,7 @@ import { type OpeningDeps, openQuestion } from '../../components/openQuestion';
 import type { Analytics } from '../../platform/analytics';
 import { debugPrint, errorName } from '../../platform/diagnostics';
 import { QueryTableStore } from '../../stores/QueryTableStore';
+import { RunsUnderway } from '../../stores/RunsUnderway';
 import { TextFieldController } from '../../stores/TextFieldController';
 import {
   aggregationSelectParams,
@@ -37,7 +38,7 @@ export class ColumnPageState {
   shownColumns: QueryColumn[] = [];
   /** The first completed load has been taken and the copy's choices marked. */
   columnsTaken = false;
-  isBusy = false;
+  private readonly runs = new RunsUnderway();
   /** A field block is being long-pressed: the forward button steps aside. */
   isNextHidden = false;
   isKeyboardVisible = false;
@@ -51,7 +52,6 @@ export class ColumnPageState {
       allColumns: observable.ref,
       shownColumns: observable.ref,
       columnsTaken: observable,
-      isBusy: observable,
       isNextHidden: observable,
       isKeyboardVisible: observable,
       view: computed,
@@ -115,8 +115,14 @@ export class ColumnPageState {
     }
   }
 
+  /** A question run of this page is under way. */
+  get isBusy(): boolean {
+    return this.runs.isBusy;
+  }
+
+  /** Told when a question run of this page starts (true) and ends (false). */
   setBusy(isBusy: boolean): void {
-    this.isBusy = isBusy;
+    this.runs.setBusy(isBusy);
   }
 
   setNextHidden(isHidden: boolean): void {

@@ -6,6 +6,7 @@ import type { QueryTable } from '../../api/records/QueryTable';
 import type { Question } from '../../api/records/QuestionsResponse';
 import { debugPrint, errorName } from '../../platform/diagnostics';
 import { QueryTableStore } from '../../stores/QueryTableStore';
+import { RunsUnderway } from '../../stores/RunsUnderway';
 import { type ExploreServices, logExploreEvent } from './HomePageState';
 import { savedQuestionToOpen } from './questionToOpen';
 import { matchingByName } from './searchFilter';
@@ -19,8 +20,7 @@ export class DataTableOverViewScreenState {
   shownQuestions: Question[] = [];
   allTables: QueryTable[] = [];
   shownTables: QueryTable[] = [];
-  isBusy = false;
-  private runsUnderway = 0;
+  private readonly runs = new RunsUnderway();
   /** The first refresh has been started. */
   hasStarted = false;
 
@@ -36,19 +36,19 @@ export class DataTableOverViewScreenState {
       shownQuestions: observable.ref,
       allTables: observable.ref,
       shownTables: observable.ref,
-      isBusy: observable,
       setBusy: action.bound,
       search: action.bound,
     });
   }
 
-  /**
-   * Told when a question run of this page starts (true) and ends (false). Runs may overlap (a second
-   * tap before the first run has ended): the page stays busy until the last of them has ended.
-   */
+  /** A question run of this page is under way. */
+  get isBusy(): boolean {
+    return this.runs.isBusy;
+  }
+
+  /** Told when a question run of this page starts (true) and ends (false). */
   setBusy(isBusy: boolean): void {
-    this.runsUnderway = Math.max(0, this.runsUnderway + (isBusy ? 1 : -1));
-    this.isBusy = this.runsUnderway > 0;
+    this.runs.setBusy(isBusy);
   }
 
   /**

@@ -10,6 +10,7 @@ import { debugPrint, errorName } from '../../platform/diagnostics';
 import { AppSecureStorage } from '../../storage/AppSecureStorage';
 import type { HomeController } from '../../stores/HomeController';
 import { QueryTableStore } from '../../stores/QueryTableStore';
+import { RunsUnderway } from '../../stores/RunsUnderway';
 import { linkedQuestionToOpen, savedQuestionToOpen } from './questionToOpen';
 import { matchingByName } from './searchFilter';
 
@@ -40,8 +41,7 @@ export class HomePageState {
   shownQuestions: Question[] = [];
   allTables: QueryTable[] = [];
   shownTables: QueryTable[] = [];
-  isBusy = false;
-  private runsUnderway = 0;
+  private readonly runs = new RunsUnderway();
   private hasStarted = false;
 
   constructor(
@@ -55,7 +55,6 @@ export class HomePageState {
       shownQuestions: observable.ref,
       allTables: observable.ref,
       shownTables: observable.ref,
-      isBusy: observable,
       setBusy: action.bound,
       search: action.bound,
       takeTables: action.bound,
@@ -124,13 +123,14 @@ export class HomePageState {
     return controller.questionList.length === 0 ? 'empty' : 'rows';
   }
 
-  /**
-   * Told when a question run of this page starts (true) and ends (false). Runs may overlap (a second
-   * tap before the first run has ended): the page stays busy until the last of them has ended.
-   */
+  /** A question run of this page is under way. */
+  get isBusy(): boolean {
+    return this.runs.isBusy;
+  }
+
+  /** Told when a question run of this page starts (true) and ends (false). */
   setBusy(isBusy: boolean): void {
-    this.runsUnderway = Math.max(0, this.runsUnderway + (isBusy ? 1 : -1));
-    this.isBusy = this.runsUnderway > 0;
+    this.runs.setBusy(isBusy);
   }
 
   /** The search filter, run with the field's text on every change. */
