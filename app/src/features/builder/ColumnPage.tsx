@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useCallback, useEffect, useState } from 'react';
 
 import { bottomBandHeight } from '../../components/bottomBandHeight';
+import { BusyIndicator } from '../../components/BusyIndicator';
 import { IonContent } from '../../components/IonContent';
 import {
   IonButton,
@@ -59,16 +60,6 @@ const hintStyle: CSSProperties = {
 const firstHintStyle: CSSProperties = { ...hintStyle, fontWeight: fontWeights.semiBold };
 
 const listStyle: CSSProperties = { padding: `${space.m}px ${space.xs}px` };
-
-const busyStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  pointerEvents: 'none',
-  zIndex: 20,
-};
 
 const fabStyle: CSSProperties = { bottom: space.m };
 
@@ -221,11 +212,7 @@ export const ColumnPage = observer(function ColumnPage({ args }: ColumnPageProps
           </div>
         ) : null}
         <NextButton state={state} onTap={handleSubmit} />
-        {state.isBusy ? (
-          <div style={busyStyle}>
-            <IonSpinner name="circular" aria-label="Working" />
-          </div>
-        ) : null}
+        <BusyIndicator isBusy={state.isBusy} />
       </IonContent>
       <div aria-hidden="true" style={{ height: bottomBandHeight(), background: colors.white }} />
     </IonPage>

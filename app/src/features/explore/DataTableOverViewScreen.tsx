@@ -2,6 +2,7 @@ import { IonPage, type RefresherCustomEvent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useState } from 'react';
 
+import { BusyIndicator } from '../../components/BusyIndicator';
 import { CenteredAppBar } from '../../components/CenteredAppBar';
 import { IonContent } from '../../components/IonContent';
 import { IonButton, IonRefresher, IonRefresherContent } from '../../components/ionicControls';
@@ -14,7 +15,6 @@ import { debugPrint, errorName } from '../../platform/diagnostics';
 import { TextFieldController } from '../../stores/TextFieldController';
 import { colors } from '../../theme/colors';
 import { space } from '../../theme/layout';
-import { BusyIndicator } from './BusyIndicator';
 import { DataTableOverViewScreenState } from './DataTableOverViewScreenState';
 import { ExploreRow } from './ExploreRow';
 import { ExploreSection } from './ExploreSection';

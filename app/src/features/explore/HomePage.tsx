@@ -2,6 +2,7 @@ import { IonPage, type RefresherCustomEvent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useState } from 'react';
 
+import { BusyIndicator } from '../../components/BusyIndicator';
 import { CenteredAppBar } from '../../components/CenteredAppBar';
 import { IonContent } from '../../components/IonContent';
 import { IonRefresher, IonRefresherContent } from '../../components/ionicControls';
@@ -16,7 +17,6 @@ import { find } from '../../stores/registry';
 import { colors } from '../../theme/colors';
 import { fontSizes, fontWeights } from '../../theme/fonts';
 import { space } from '../../theme/layout';
-import { BusyIndicator } from './BusyIndicator';
 import { ExploreRow } from './ExploreRow';
 import { ExploreSection } from './ExploreSection';
 import { bodyStyle, endGapStyle, sectionGapStyle } from './exploreStyles';

@@ -3,9 +3,9 @@ import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type MouseEvent, useEffect, useRef, useState } from 'react';
 
+import { BusyIndicator } from '../../components/BusyIndicator';
 import { hideKeyboard } from '../../components/common';
 import { IonContent } from '../../components/IonContent';
-import { IonSpinner } from '../../components/IonSpinner';
 import { useNavigator } from '../../navigation/useNavigator';
 import { cloudServices } from '../../platform/cloudServices';
 import { debugPrint, errorName } from '../../platform/diagnostics';
@@ -34,14 +34,6 @@ const appBarStyle: CSSProperties = {
 };
 
 const resultEndStyle: CSSProperties = { height: 32 };
-
-const busyStyle: CSSProperties = {
-  position: 'absolute',
-  top: '50%',
-  left: '50%',
-  transform: 'translate(-50%, -50%)',
-  zIndex: 30,
-};
 
 const footStyle: CSSProperties = { flex: 'none', background: colors.pageBackground };
 
@@ -134,7 +126,7 @@ export const ChartViewerScreen = observer(function ChartViewerScreen({ args }: {
         <div style={resultEndStyle} />
         <ConversationFeed viewer={viewer} />
       </IonContent>
-      {viewer.isBusy ? <IonSpinner name="circular" aria-label="Busy" style={busyStyle} /> : null}
+      <BusyIndicator isBusy={viewer.isBusy} label="Sending the invitations" />
       <div style={footStyle}>
         {viewer.isNormalMode ? <MessageBar viewer={viewer} /> : null}
         <div style={{ height: bottomBandHeight(viewer.isKeyboardVisible) }} />
