@@ -169,9 +169,14 @@ test('offline and back, on the home page and in the viewer', async ({
 }, testInfo) => {
   const account = await newAccount(serverUrl());
   await saveQuestion(serverUrl(), account, 'Orders per status', ordersPerStatus);
+  const summaryRead = page.waitForResponse((response) =>
+    response.url().includes('/local/documents/chat/'),
+  );
   await openHome(page, appUrl(), account);
   const row = questionRow(page, 'Orders per status');
   await expect(row).toBeVisible();
+  // The row's conversation summary has been read: going offline now fails no load under way.
+  await summaryRead;
 
   await context.setOffline(true);
   await expect(home(page).getByText('Internet connection Error')).toBeVisible();
