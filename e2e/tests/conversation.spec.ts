@@ -8,6 +8,7 @@ import {
   signUpColleagues,
   teamDomain,
 } from '../support/colleaguesSignedIn.js';
+import { recordNotifications, shownNotifications } from '../support/shownNotifications.js';
 import { openViewer, savedQuestionArguments } from '../support/viewerQuestions.js';
 
 const itemsByQuantity = {
@@ -67,30 +68,6 @@ async function chatDocument(user: SignedInColleague, questionId: string) {
   });
   return reply.json as { exists: boolean; data: Record<string, unknown> | null };
 }
-
-/** Keeps every notification the page shows in window.__shownNotifications. */
-async function recordNotifications(context: BrowserContext, page: Page): Promise<void> {
-  await context.grantPermissions(['notifications'], { origin: appUrl() });
-  await page.addInitScript(() => {
-    const shown: { title: string; body?: string }[] = [];
-    (window as unknown as { __shownNotifications: typeof shown }).__shownNotifications = shown;
-    const Original = window.Notification;
-    class Recording extends Original {
-      constructor(title: string, options?: NotificationOptions) {
-        super(title, options);
-        shown.push({ title, body: options?.body });
-      }
-    }
-    window.Notification = Recording;
-  });
-}
-
-const shownNotifications = (page: Page) =>
-  page.evaluate(
-    () =>
-      (window as unknown as { __shownNotifications: { title: string; body?: string }[] })
-        .__shownNotifications,
-  );
 
 test('shares a question by type-ahead and by a typed address; the invitations arrive by mail', async ({
   browser,
@@ -205,7 +182,7 @@ test('a first message saves the question and starts its conversation, which the 
 test('an @-mention pushes "<sender> mentioned you in <question name>" to the mentioned colleague', async ({
   browser,
 }) => {
-  const { ana, bob } = await team(browser, recordNotifications);
+  const { ana, bob } = await team(browser, (context) => recordNotifications(context, appUrl()));
   const args = await savedQuestionArguments(serverUrl(), ana, {
     name: 'Items by quantity',
     ...itemsByQuantity,

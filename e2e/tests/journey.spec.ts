@@ -5,10 +5,11 @@
 // answers; the first user's Home row then sums the conversation up.
 import { readFile } from 'node:fs/promises';
 
-import { type BrowserContext, type CDPSession, expect, type Page, test } from '@playwright/test';
+import { type CDPSession, expect, type Page, test } from '@playwright/test';
 
 import { ApiClient, latestMail } from '../../server/test/apiClient.js';
 import { npmStart, type Started } from '../support/npmStart.js';
+import { recordNotifications, shownNotifications } from '../support/shownNotifications.js';
 
 const phone = { width: 390, height: 844 };
 const domain = `journey-${process.pid}-${Date.now()}.example`;
@@ -107,30 +108,6 @@ async function chooseFromQuestionMenu(page: Page, entry: string): Promise<void> 
     .getByRole('menuitem', { name: entry, exact: true })
     .click();
 }
-
-/** Keeps every notification the pages of the context show in window.shownNotifications. */
-async function recordNotifications(context: BrowserContext, origin: string): Promise<void> {
-  await context.grantPermissions(['notifications'], { origin });
-  await context.addInitScript(() => {
-    const shown: { title: string; body?: string }[] = [];
-    (window as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
-    const Original = window.Notification;
-    class Recording extends Original {
-      constructor(title: string, options?: NotificationOptions) {
-        super(title, options);
-        shown.push({ title, body: options?.body });
-      }
-    }
-    window.Notification = Recording;
-  });
-}
-
-const shownNotifications = (page: Page) =>
-  page.evaluate(
-    () =>
-      (window as unknown as { shownNotifications: { title: string; body?: string }[] })
-        .shownNotifications,
-  );
 
 /** Pulls the Home page down from below its search field, as a finger would to refresh it. */
 async function pullDown(page: Page): Promise<void> {
