@@ -23,10 +23,12 @@ if (!config.databaseUrl) {
 
 const store = openDatabase(config);
 await migrateToLatest(store.db);
+// A job reads its data source afresh: it may have changed while the job waited in the queue.
 const sources = new SourcesService(
   new SourcesRepository(store),
   createPasswordCipher(loadSecretKey(config)),
   config.allowPrivateHosts,
+  { connectionTtlMs: 0 },
 );
 const runtime = buildQueryRuntime(
   config,

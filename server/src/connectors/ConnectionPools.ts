@@ -12,6 +12,18 @@ interface Entry {
   usedAt: number;
 }
 
+/** Fingerprints of details already seen: while kept, a data source's details come as one object. */
+const fingerprints = new WeakMap<Readonly<ConnectionDetails>, string>();
+
+function fingerprintOf(details: Readonly<ConnectionDetails>): string {
+  let fingerprint = fingerprints.get(details);
+  if (fingerprint === undefined) {
+    fingerprint = createHash('sha256').update(JSON.stringify(details)).digest('hex');
+    fingerprints.set(details, fingerprint);
+  }
+  return fingerprint;
+}
+
 export interface ConnectionPoolsOptions {
   open: (details: ConnectionDetails) => SourceConnector;
   /** A connector unused for this long is closed (its pool's own idle connections close sooner). */
@@ -39,10 +51,10 @@ export class ConnectionPools {
    */
   get(
     key: string,
-    details: ConnectionDetails,
+    details: Readonly<ConnectionDetails>,
     address: () => Promise<string>,
   ): Promise<SourceConnector> {
-    const fingerprint = createHash('sha256').update(JSON.stringify(details)).digest('hex');
+    const fingerprint = fingerprintOf(details);
     const entry = this.entries.get(key);
     if (entry && entry.fingerprint === fingerprint) {
       entry.usedAt = this.now();

@@ -51,12 +51,12 @@ describe('query jobs', () => {
     await vi.advanceTimersByTimeAsync(0);
   }
 
-  it('answers queued, then running, then completed with progress 100 and the result', async () => {
+  it('answers running from the start, then completed with progress 100 and the result', async () => {
     open();
     const id = await started(job('org-1'));
-    expect(await read(id)).toEqual({ id, state: 'queued', progress: 0, queryResult: null });
-    await vi.advanceTimersByTimeAsync(0);
-    expect(await read(id)).toMatchObject({ state: 'running', queryResult: null });
+    // The work is under way before any timer has run.
+    expect(pending.has('t')).toBe(true);
+    expect(await read(id)).toEqual({ id, state: 'running', progress: 10, queryResult: null });
     await finish('t', [{ table_name: 'orders' }]);
     expect(await read(id)).toEqual({
       id,

@@ -60,7 +60,10 @@ export class EmbeddedQueryJobs implements QueryJobs {
     this.sweeper.unref();
   }
 
-  /** Queues the job and answers its id; the work starts on a later turn of the event loop. */
+  /**
+   * Starts the job and answers its id. The work starts at once, so that the query is on its way to
+   * the database while the dispatch is still being answered.
+   */
   start(job: QueryJob, found?: FoundSource): Promise<StartResult> {
     const { organizationId } = job;
     const running = this.inFlight.get(organizationId) ?? 0;
@@ -73,18 +76,17 @@ export class EmbeddedQueryJobs implements QueryJobs {
     const entry: Job = {
       organizationId,
       isCompleted: false,
-      json: replyJson({ id, state: 'queued', progress: 0, queryResult: null }),
+      json: replyJson({ id, state: 'running', progress: 10, queryResult: null }),
       size: 0,
       settled,
       settle,
     };
     this.jobs.set(id, entry);
-    setImmediate(() => void this.run(id, entry, job, found));
+    void this.run(id, entry, job, found);
     return Promise.resolve({ kind: 'started', id });
   }
 
   private async run(id: string, entry: Job, job: QueryJob, found?: FoundSource): Promise<void> {
-    entry.json = replyJson({ id, state: 'running', progress: 10, queryResult: null });
     let json: string;
     try {
       const result = await this.options.run(job, found);

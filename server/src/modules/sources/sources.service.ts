@@ -1,6 +1,7 @@
 // Data sources of an organisation: listing, reading without the password, saving with the password
 // encrypted, and the decrypted connection details for the query engine.
 import type { PageRequest, SourceBody } from '@kelvo/contract';
+import { LRUCache } from 'lru-cache';
 
 import { newId } from '../../db/newId.js';
 import { HttpError } from '../../http/HttpError.js';
@@ -38,7 +39,14 @@ export interface SourceConnection {
 }
 
 export type SourceConnectionResult =
-  { kind: 'ok'; source: SourceConnection } | { kind: 'forbidden' } | { kind: 'not-found' };
+  | { kind: 'ok'; source: Readonly<SourceConnection> }
+  | { kind: 'forbidden' }
+  | { kind: 'not-found' };
+
+interface KeptConnection {
+  organizationId: string;
+  source: Readonly<SourceConnection>;
+}
 
 export const demoSource = {
   type: 'postgres',
@@ -47,23 +55,47 @@ export const demoSource = {
   database: 'demo',
 } as const;
 
+/**
+ * How long a data source's connection details, once read for a question, are taken on trust. Changes
+ * made in this process drop them at once; a change or removal made by another server process on the
+ * same store takes effect after at most this long, as a revoked session does.
+ */
+export const sourceCacheTtlMs = 10_000;
+
+export interface SourcesServiceOptions {
+  /** How long connection details read for a question are kept; 0 reads the store every time. */
+  connectionTtlMs?: number;
+  now?: () => number;
+}
+
 export class SourcesService {
+  /** Connections read for questions, by id: a polling client asks question after question on one. */
+  private readonly connections: LRUCache<string, KeptConnection> | null;
+  /** Changes whenever an entry is dropped, so that a row read before a change is not kept after it. */
+  private generation = 0;
+
   constructor(
     private readonly repository: SourcesRepository,
     private readonly cipher: PasswordCipher,
     private readonly allowPrivateHosts: boolean,
-  ) {}
+    { connectionTtlMs = sourceCacheTtlMs, now = Date.now }: SourcesServiceOptions = {},
+  ) {
+    this.connections =
+      connectionTtlMs > 0
+        ? new LRUCache({ max: 10_000, ttl: connectionTtlMs, ttlResolution: 0, perf: { now } })
+        : null;
+  }
 
-  async getSourceConnection(
-    organizationId: string,
-    datasourceId: string,
-  ): Promise<SourceConnectionResult> {
-    const row = await this.repository.find(datasourceId);
-    if (!row) return { kind: 'not-found' };
-    if (row.organization_id !== organizationId) return { kind: 'forbidden' };
-    return {
-      kind: 'ok',
-      source: {
+  /** A question's connection details, from what was read a moment ago when there is one. */
+  private async connection(id: string): Promise<KeptConnection | null> {
+    const kept = this.connections?.get(id);
+    if (kept) return kept;
+    const generation = this.generation;
+    const row = await this.repository.find(id);
+    if (!row) return null;
+    const read: KeptConnection = {
+      organizationId: row.organization_id,
+      source: Object.freeze({
         id: row.id,
         type: row.type === 'mysql' ? 'mysql' : 'postgres',
         host: row.host,
@@ -71,8 +103,25 @@ export class SourcesService {
         database: row.database_name,
         username: row.username,
         password: this.cipher.decrypt(row.password_encrypted),
-      },
+      }),
     };
+    if (generation === this.generation) this.connections?.set(id, read);
+    return read;
+  }
+
+  private forgetConnection(id: string): void {
+    this.generation += 1;
+    this.connections?.delete(id);
+  }
+
+  async getSourceConnection(
+    organizationId: string,
+    datasourceId: string,
+  ): Promise<SourceConnectionResult> {
+    const found = await this.connection(datasourceId);
+    if (!found) return { kind: 'not-found' };
+    if (found.organizationId !== organizationId) return { kind: 'forbidden' };
+    return { kind: 'ok', source: found.source };
   }
 
   /** Refuses (404, 403) a data source that is not the caller's organisation's, decrypting nothing. */
@@ -164,12 +213,14 @@ export class SourcesService {
         : this.cipher.encrypt(fields.password),
     };
     await this.repository.update(id, changes);
+    this.forgetConnection(id);
     return this.model({ ...row, ...changes });
   }
 
   async remove(session: SessionUser, id: string) {
     await this.owned(session, id);
     await this.repository.delete(id);
+    this.forgetConnection(id);
     return { _id: id, deleted: true };
   }
 
