@@ -79,6 +79,9 @@ async function registerGlobalConcerns(app: FastifyInstance, config: ServerConfig
   await app.register(fastifyRateLimit, { global: false });
 }
 
+/** How long past the query time limit a queued job may take before a poll gives it up. */
+const jobOverdueGraceMs = 30_000;
+
 /**
  * The job runner, and the demo database when this process opens one: in this process by default;
  * with the queue, jobs run on the worker processes and this process only dispatches them and answers
@@ -101,6 +104,7 @@ async function buildQueryJobs(
       databaseUrl: config.databaseUrl,
       retentionMs,
       perOrganizationLimit,
+      overdueMs: config.queryTimeoutMs + jobOverdueGraceMs,
       log: app.log,
       onConnectionError,
     });

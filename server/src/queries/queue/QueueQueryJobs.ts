@@ -5,16 +5,32 @@ import { randomUUID } from 'node:crypto';
 
 import pg from 'pg';
 
-import { type QueryJob, type QueryJobs, replyJson, type StartResult } from '../QueryJobs.js';
+import {
+  failedReply,
+  type QueryJob,
+  type QueryJobs,
+  replyJson,
+  type StartResult,
+} from '../QueryJobs.js';
 import { CompletionNotices } from './completionNotices.js';
 import { type LevelLogger, queueLogger } from './queueLogger.js';
-import { prepareQueueSchema, resultsTable, runQueryTask } from './queueSchema.js';
+import {
+  completionChannel,
+  prepareQueueSchema,
+  resultsTable,
+  runQueryTask,
+} from './queueSchema.js';
 
 export interface QueueQueryJobsOptions {
   databaseUrl: string;
   /** How long a result stays readable after its job completed (the workers write the expiry). */
   retentionMs: number;
   perOrganizationLimit: number;
+  /**
+   * How long after its dispatch a job not yet completed is given up, with `overdueMessage`: its
+   * worker's event loop is stuck, or no worker runs. Longer than any run that the time limit allows.
+   */
+  overdueMs: number;
   log: LevelLogger;
   onConnectionError: (error: unknown) => void;
 }
@@ -35,11 +51,36 @@ const admitStatement = `
          where organization_id = $2 and state <> 'completed' and expires_at > now()) < $5
   returning id`;
 
-/** Reads a reply, and marks a result as just used so that the budget keeps it longest. */
+/** The reply of a job given up because it did not complete in time. */
+export const overdueMessage =
+  'The question was not answered in time: the query workers are busy or stopped. Please try again.';
+
+/**
+ * Reads a reply, and marks a result as just used so that the budget keeps it longest. A job under way
+ * keeps its dispatch time in "used_at", by which it is told overdue.
+ */
 const pollStatement = `
-  update ${resultsTable} set used_at = now()
+  update ${resultsTable}
+  set used_at = case when state = 'completed' then now() else used_at end
   where id = $1 and organization_id = $2 and expires_at > now()
-  returning state, reply`;
+  returning state, reply,
+    state <> 'completed' and used_at < now() - $3 * interval '1 millisecond' as overdue`;
+
+/** Completes an overdue job with its error, unless a worker has completed it meanwhile. */
+const giveUpStatement = `
+  with done as (
+    update ${resultsTable}
+    set state = 'completed', reply = $2, size = $3, used_at = now(),
+      expires_at = now() + $4 * interval '1 millisecond'
+    where id = $1 and state <> 'completed' returning id
+  )
+  select pg_notify('${completionChannel}', id::text) from done`;
+
+interface StoredReply {
+  state: string;
+  reply: string;
+  overdue: boolean;
+}
 
 export class QueueQueryJobs implements QueryJobs {
   private readonly pool: pg.Pool;
@@ -90,15 +131,24 @@ export class QueueQueryJobs implements QueryJobs {
     }
   }
 
-  private async read(
-    id: string,
-    organizationId: string,
-  ): Promise<{ state: string; reply: string } | null> {
-    const found = await this.pool.query<{ state: string; reply: string }>(pollStatement, [
+  /** The job's stored reply; an overdue job is given up first. */
+  private async read(id: string, organizationId: string): Promise<StoredReply | null> {
+    const found = await this.pool.query<StoredReply>(pollStatement, [
       id,
       organizationId,
+      this.options.overdueMs,
     ]);
-    return found.rows[0] ?? null;
+    const stored = found.rows[0] ?? null;
+    if (!stored?.overdue) return stored;
+    this.options.log.warn({ id }, 'a query job was not completed in time and is given up');
+    const json = replyJson(failedReply(id, overdueMessage));
+    await this.pool.query(giveUpStatement, [
+      id,
+      json,
+      Buffer.byteLength(json),
+      this.options.retentionMs,
+    ]);
+    return this.read(id, organizationId);
   }
 
   async close(): Promise<void> {

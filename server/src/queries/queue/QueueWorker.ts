@@ -64,7 +64,7 @@ const completeStatement = `
     update ${resultsTable}
     set state = 'completed', reply = $2, size = $3, used_at = now(),
       expires_at = now() + $4 * interval '1 millisecond'
-    where id = $1 returning id
+    where id = $1 and state <> 'completed' returning id
   )
   select pg_notify('${completionChannel}', id::text) from done`;
 
