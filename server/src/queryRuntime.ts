@@ -7,6 +7,7 @@ import { ConnectionPools } from './connectors/ConnectionPools.js';
 import { MysqlConnector } from './connectors/MysqlConnector.js';
 import { PostgresConnector } from './connectors/PostgresConnector.js';
 import { DemoDatabase } from './demo/DemoDatabase.js';
+import { folderInUse } from './demo/demoFolderLock.js';
 import { QueryRunner } from './modules/queries/queries.runner.js';
 import type { SourceLookup } from './modules/queries/queries.service.js';
 import { describeQueryFailure } from './queries/describeQueryFailure.js';
@@ -54,7 +55,13 @@ export function buildQueryRuntime(
         orderCount: config.demoOrderCount,
         limits,
         log: (line) => log.info(line),
-        onFailure: (details) => log.error(details, 'the demo database process failed'),
+        onFailure: (details) =>
+          log.error(
+            details,
+            details.name === folderInUse
+              ? 'the demo database folder is in use by another process: give each server process and worker its own DATA_DIR'
+              : 'the demo database process failed',
+          ),
         onConnectionError,
       })
     : null;

@@ -9,7 +9,8 @@ import { demoReady, quietDemo } from '../../test/demoReady.js';
 import { QueryEngine } from '../queries/QueryEngine.js';
 import { QueryError } from '../queries/QueryError.js';
 import { demoEndedMessage } from './DemoConnector.js';
-import { DemoDatabase, type DemoDatabaseOptions } from './DemoDatabase.js';
+import { DemoDatabase, type DemoDatabaseOptions, demoFailedMessage } from './DemoDatabase.js';
+import { demoLockPath, folderInUse } from './demoFolderLock.js';
 
 const limits = { timeoutMs: 30_000, maxResultBytes: 32 * 1024 * 1024 };
 
@@ -141,6 +142,21 @@ describe('the embedded demo database', () => {
     expect(await engine.table(connector, 'orders', { count: ['id'] })).toEqual([{ count: 3000 }]);
   });
 
+  it('keeps a second process off its folder while it runs', async () => {
+    const second = new DemoDatabase({ ...options(() => undefined), lockWaitMs: 500 });
+    try {
+      const refusal: unknown = await second.connector().catch((error: unknown) => error);
+      expect(refusal).toBeInstanceOf(QueryError);
+      expect((refusal as Error).message).toBe(demoFailedMessage);
+      expect(failures).toContainEqual({ name: folderInUse });
+      expect(second.status).toBe('failed');
+    } finally {
+      await second.close();
+    }
+    const connector = await demo.connector();
+    expect(await engine.table(connector, 'orders', { count: ['id'] })).toEqual([{ count: 3000 }]);
+  });
+
   it('fails a question under way with why when its process dies, and starts it again at the next', async () => {
     const connector = await demo.connector();
     const pid = demo.pid ?? 0;
@@ -161,6 +177,8 @@ describe('the embedded demo database', () => {
     expect(demo.status).toBe('failed');
     expect(failures).toContainEqual({ code: null, signal: 'SIGKILL' });
 
+    // The killed process could not let its lock go; the server did, so the next one need not wait.
+    expect(fs.existsSync(demoLockPath(dataDir))).toBe(false);
     const again = await demo.connector();
     expect(demo.pid).not.toBe(pid);
     expect(await engine.table(again, 'orders', { count: ['id'] })).toEqual([{ count: 3000 }]);

@@ -13,6 +13,7 @@ import { PostgresConnector } from '../connectors/PostgresConnector.js';
 import type { RunLimits, SourceConnector } from '../connectors/SourceConnector.js';
 import { QueryError } from '../queries/QueryError.js';
 import { DemoConnector } from './DemoConnector.js';
+import { demoLockPath } from './demoFolderLock.js';
 import { type DemoReport, type DemoStart, isDemoReport } from './demoMessages.js';
 
 export interface DemoDatabaseOptions {
@@ -26,6 +27,8 @@ export interface DemoDatabaseOptions {
   onConnectionError: (error: unknown) => void;
   /** How long the process may take to open its database before it is given up. */
   openTimeoutMs?: number;
+  /** How long the process waits for another one to let the demo folder go (15 s unless told). */
+  lockWaitMs?: number;
 }
 
 type Phase = 'opening' | 'seeding' | 'ready';
@@ -42,6 +45,8 @@ interface Running {
   connector: DemoConnector | null;
   exited: Promise<void>;
   hasExited: boolean;
+  /** Whether the process took the lock of the demo folder. */
+  holdsLock: boolean;
 }
 
 const entry = fileURLToPath(
@@ -122,6 +127,7 @@ export class DemoDatabase {
       connector: null,
       exited,
       hasExited: false,
+      holdsLock: false,
     };
     const openTimer = setTimeout(() => {
       this.options.onFailure({ name: 'DemoOpenTimeout' });
@@ -130,7 +136,11 @@ export class DemoDatabase {
 
     child.on('message', (message: unknown) => {
       if (!isDemoReport(message)) return;
-      // Any report means the database opened (or failed to); the seeding takes what it takes.
+      if (message.kind === 'locked') {
+        running.holdsLock = true;
+        return;
+      }
+      // Any other report means the database opened (or failed to); the seeding takes what it takes.
       clearTimeout(openTimer);
       this.onReport(running, message);
       if (message.kind === 'failed') this.options.onFailure({ name: message.name });
@@ -152,6 +162,11 @@ export class DemoDatabase {
       running.connector = null;
       void connector?.close().catch(this.options.onConnectionError);
       fs.rmSync(socketDir, { recursive: true, force: true });
+      // A process ended by a signal could not let its lock go; its lock is fresh, so no other
+      // process can have taken it since.
+      if (signal !== null && running.holdsLock) {
+        fs.rmSync(demoLockPath(this.options.dataDir), { recursive: true, force: true });
+      }
       markExited();
     };
     child.on('exit', onEnd);
@@ -164,6 +179,7 @@ export class DemoDatabase {
       dataDir: this.options.dataDir,
       orderCount: this.options.orderCount,
       socketPath: path.join(socketDir, '.s.PGSQL.5432'),
+      lockWaitMs: this.options.lockWaitMs ?? 15_000,
     };
     child.send(start);
     return running;

@@ -7,11 +7,19 @@ export interface DemoStart {
   orderCount: number;
   /** The Unix socket the process serves the PostgreSQL wire protocol on. */
   socketPath: string;
+  /** How long to wait for another process to let the folder go. */
+  lockWaitMs: number;
 }
 
-/** The process's reports: seeding progress, then ready (listening), or the name of its failure. */
+/**
+ * The process's reports: that it holds the folder's lock, seeding progress, then ready (listening), or
+ * the name of its failure.
+ */
 export type DemoReport =
-  { kind: 'seeding'; percent: number } | { kind: 'ready' } | { kind: 'failed'; name: string };
+  | { kind: 'locked' }
+  | { kind: 'seeding'; percent: number }
+  | { kind: 'ready' }
+  | { kind: 'failed'; name: string };
 
 export function isDemoStart(message: unknown): message is DemoStart {
   const candidate = message as Partial<DemoStart> | null;
@@ -19,7 +27,8 @@ export function isDemoStart(message: unknown): message is DemoStart {
     candidate?.kind === 'start' &&
     typeof candidate.dataDir === 'string' &&
     typeof candidate.orderCount === 'number' &&
-    typeof candidate.socketPath === 'string'
+    typeof candidate.socketPath === 'string' &&
+    typeof candidate.lockWaitMs === 'number'
   );
 }
 
@@ -28,6 +37,7 @@ export function isDemoReport(message: unknown): message is DemoReport {
   switch (candidate?.kind) {
     case 'seeding':
       return typeof candidate.percent === 'number';
+    case 'locked':
     case 'ready':
       return true;
     case 'failed':

@@ -7,6 +7,7 @@ import { PGlite } from '@electric-sql/pglite';
 import { PGLiteSocketServer } from '@electric-sql/pglite-socket';
 
 import { ownDirectory } from '../db/privateFiles.js';
+import { lockDemoFolder } from './demoFolderLock.js';
 import { type DemoReport, type DemoStart, isDemoStart } from './demoMessages.js';
 import { seedDemo } from './seedDemo.js';
 
@@ -21,8 +22,20 @@ async function serve(start: DemoStart): Promise<void> {
   const dataDir = path.join(start.dataDir, 'demo-db');
   // PGlite leaves its files readable by everyone; its directory keeps them to the owner.
   ownDirectory(dataDir);
+  const unlock = await lockDemoFolder(start.dataDir, dataDir, start.lockWaitMs, (error) => {
+    report({ kind: 'failed', name: error.name });
+    void end(1);
+  });
+  stop = unlock;
+  report({ kind: 'locked' });
   const pglite = await PGlite.create({ dataDir });
-  stop = () => pglite.close();
+  stop = async () => {
+    try {
+      await pglite.close();
+    } finally {
+      await unlock();
+    }
+  };
   const seeded = await pglite.query<{ seeded: boolean }>(
     "select to_regclass('public.orders') is not null as seeded",
   );
@@ -39,8 +52,12 @@ async function serve(start: DemoStart): Promise<void> {
   const server = new PGLiteSocketServer({ db: pglite, path: start.socketPath, maxConnections: 8 });
   await server.start();
   stop = async () => {
-    await server.stop();
-    await pglite.close();
+    try {
+      await server.stop();
+      await pglite.close();
+    } finally {
+      await unlock();
+    }
   };
   report({ kind: 'ready' });
 }
