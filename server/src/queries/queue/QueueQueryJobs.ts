@@ -15,7 +15,7 @@ import {
 import { CompletionNotices } from './completionNotices.js';
 import { type LevelLogger, queueLogger } from './queueLogger.js';
 import {
-  completionChannel,
+  completeStatement,
   prepareQueueSchema,
   resultsTable,
   runQueryTask,
@@ -65,16 +65,6 @@ const pollStatement = `
   where id = $1 and organization_id = $2 and expires_at > now()
   returning state, reply,
     state <> 'completed' and used_at < now() - $3 * interval '1 millisecond' as overdue`;
-
-/** Completes an overdue job with its error, unless a worker has completed it meanwhile. */
-const giveUpStatement = `
-  with done as (
-    update ${resultsTable}
-    set state = 'completed', reply = $2, size = $3, used_at = now(),
-      expires_at = now() + $4 * interval '1 millisecond'
-    where id = $1 and state <> 'completed' returning id
-  )
-  select pg_notify('${completionChannel}', id::text) from done`;
 
 interface StoredReply {
   state: string;
@@ -142,7 +132,7 @@ export class QueueQueryJobs implements QueryJobs {
     if (!stored?.overdue) return stored;
     this.options.log.warn({ id }, 'a query job was not completed in time and is given up');
     const json = replyJson(failedReply(id, overdueMessage));
-    await this.pool.query(giveUpStatement, [
+    await this.pool.query(completeStatement, [
       id,
       json,
       Buffer.byteLength(json),

@@ -26,7 +26,7 @@ import {
 import { type LevelLogger, queueLogger } from './queueLogger.js';
 import type { QueuedJob } from './QueueQueryJobs.js';
 import {
-  completionChannel,
+  completeStatement,
   prepareQueueSchema,
   resultsTable,
   runQueryTask,
@@ -58,15 +58,6 @@ export const lostWorkerMessage =
 const claimStatement = `
   update ${resultsTable} set state = 'running', reply = $2
   where id = $1 and state <> 'completed' returning id`;
-
-const completeStatement = `
-  with done as (
-    update ${resultsTable}
-    set state = 'completed', reply = $2, size = $3, used_at = now(),
-      expires_at = now() + $4 * interval '1 millisecond'
-    where id = $1 and state <> 'completed' returning id
-  )
-  select pg_notify('${completionChannel}', id::text) from done`;
 
 /** Drops the least recently polled results past the budget; the newest result stays. */
 const evictStatement = `

@@ -15,6 +15,19 @@ export const runQueryTask = 'kelvo_run_query';
  */
 export const workerLockClass = 0x4b51;
 
+/**
+ * Completes a job with its reply ($2, of $3 bytes, kept for $4 ms) and announces it, unless it has
+ * completed already: a worker that ends late does not overwrite the answer a poll gave up with.
+ */
+export const completeStatement = `
+  with done as (
+    update ${resultsTable}
+    set state = 'completed', reply = $2, size = $3, used_at = now(),
+      expires_at = now() + $4 * interval '1 millisecond'
+    where id = $1 and state <> 'completed' returning id
+  )
+  select pg_notify('${completionChannel}', id::text) from done`;
+
 const statements = [
   `create table if not exists ${resultsTable} (
     id uuid primary key,
