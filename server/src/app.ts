@@ -30,7 +30,6 @@ import {
   googleIdentityVerifier,
   type IdentityVerifier,
 } from './modules/accounts/googleIdentity.js';
-import { PasswordHasher } from './modules/accounts/passwords.js';
 import { HealthRepository } from './modules/health/health.repository.js';
 import { healthRoutes } from './modules/health/health.routes.js';
 import { HealthService } from './modules/health/health.service.js';
@@ -197,8 +196,6 @@ export async function buildServer(
     mailer,
     config.webAppUrl,
   );
-  const passwords = new PasswordHasher();
-  app.addHook('onClose', () => passwords.close());
   const accounts = new AccountsService(
     users,
     new AccountsRepository(store),
@@ -206,7 +203,6 @@ export async function buildServer(
     sources,
     invitations,
     mailer,
-    passwords,
     { isDemoEnabled: config.isDemoEnabled, webAppUrl: config.webAppUrl, identity },
   );
   const questions = new QuestionsService(new QuestionsRepository(store), sources);

@@ -13,7 +13,7 @@ import type { SourcesService } from '../sources/sources.service.js';
 import type { NewUser, UserRow, UsersService } from '../users/users.service.js';
 import type { AccountsRepository } from './accounts.repository.js';
 import { type IdentityVerifier, verifyIdToken } from './googleIdentity.js';
-import { checkPasswordLength, type PasswordHasher } from './passwords.js';
+import { checkPasswordLength, hashPassword, verifyPassword } from './passwords.js';
 
 export type { IdentityVerifier };
 
@@ -51,7 +51,6 @@ export class AccountsService {
     private readonly sources: SourcesService,
     private readonly invitations: InvitationsService,
     private readonly mailer: Mailer,
-    private readonly passwords: PasswordHasher,
     private readonly options: AccountsOptions,
   ) {}
 
@@ -65,19 +64,14 @@ export class AccountsService {
       throw new HttpError(409, 'This e-mail address is already registered.');
     }
     const invitedTo = await this.invitedOrganization(email, body.key);
-    const user = await this.createUser(
-      email,
-      name,
-      await this.passwords.hash(body.password),
-      invitedTo,
-    );
+    const user = await this.createUser(email, name, await hashPassword(body.password), invitedTo);
     const ids = await this.sources.idsOf(user.organization_id);
     return this.signedIn(user, ids[0] ?? null);
   }
 
   async signIn(username: string, password: string) {
     const user = await this.users.findByEmail(normaliseEmail(username));
-    const isValid = await this.passwords.verify(user?.password_hash ?? null, password);
+    const isValid = await verifyPassword(user?.password_hash ?? null, password);
     if (!user || !isValid) throw invalidCredentials();
     return this.signedIn(user, await this.sources.idsOf(user.organization_id));
   }
@@ -148,7 +142,7 @@ export class AccountsService {
     if (!isUsable || !(await this.resets.useReset(keyHash, now))) {
       throw new HttpError(409, 'This reset link has expired or was already used.');
     }
-    await this.users.updatePasswordHash(user.id, await this.passwords.hash(password));
+    await this.users.updatePasswordHash(user.id, await hashPassword(password));
     // Whoever knew the old password is signed out.
     await this.sessions.revokeAll(user.id);
     return { message: 'Your password has been reset.' };
