@@ -13,9 +13,11 @@ import { DocumentValueError } from './documentValues.js';
 import type { EventStreams } from './eventStreams.js';
 import { serveLiveQuery } from './liveQueries.js';
 import {
+  checkMessageSender,
   checkSenderUpdate,
   isConversationPath,
   isMessagePath,
+  NotSenderError,
   SenderMismatchError,
   withSessionSender,
 } from './messageSenders.js';
@@ -40,7 +42,9 @@ function storeError(error: unknown): unknown {
     return new HttpError(400, error.message);
   }
   if (error instanceof DocumentNotFoundError) return new HttpError(404, error.message);
-  if (error instanceof SenderMismatchError) return new HttpError(403, error.message);
+  if (error instanceof SenderMismatchError || error instanceof NotSenderError) {
+    return new HttpError(403, error.message);
+  }
   return error;
 }
 
@@ -75,12 +79,13 @@ export function documentsRoutes(
     '/local/documents/*',
     { onRequest: requireSession, schema: documentSchemas.write },
     async (request, reply) => {
-      await withStoreErrors(() => {
+      await withStoreErrors(async () => {
+        const { organizationId } = request.session;
         const path = request.params['*'];
-        const data = isMessagePath(path)
-          ? withSessionSender(request.body.data, request.session)
-          : request.body.data;
-        return service.set(request.session.organizationId, path, data);
+        if (!isMessagePath(path)) return service.set(organizationId, path, request.body.data);
+        const data = withSessionSender(request.body.data, request.session);
+        checkMessageSender(await service.get(organizationId, path), request.session);
+        return service.set(organizationId, path, data);
       });
       return reply.code(204).send();
     },
@@ -90,10 +95,14 @@ export function documentsRoutes(
     '/local/documents/*',
     { onRequest: requireSession, schema: documentSchemas.write },
     async (request, reply) => {
-      await withStoreErrors(() => {
+      await withStoreErrors(async () => {
+        const { organizationId } = request.session;
         const path = request.params['*'];
-        if (isMessagePath(path)) checkSenderUpdate(request.body.data, request.session);
-        return service.update(request.session.organizationId, path, request.body.data);
+        if (isMessagePath(path)) {
+          checkSenderUpdate(request.body.data, request.session);
+          checkMessageSender(await service.get(organizationId, path), request.session);
+        }
+        return service.update(organizationId, path, request.body.data);
       });
       return reply.code(204).send();
     },

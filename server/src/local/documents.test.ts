@@ -127,7 +127,7 @@ describeOnEachStore('local conversation documents', (store) => {
       (await (await call(server, 'GET', `${path}?orderBy=dateSent`, ann)).json()) as Listed
     ).docs;
     await call(server, 'PATCH', `${path}/${oldest?.id}`, ann, { data: { dateSent: at(500) } });
-    await call(server, 'PUT', `${path}/${ids[4]}`, ann, { data: { message: 'undated now' } });
+    await call(server, 'PUT', `${path}/${ids[4]}`, bob, { data: { message: 'undated now' } });
 
     const expected = (
       (await (
@@ -235,6 +235,32 @@ describeOnEachStore('local conversation documents', (store) => {
         await call(server, 'GET', 'chat/s2/conversation', ann)
       ).json()) as Listed;
       expect(listed.docs.map((doc) => doc.data)).toEqual([{ message: 'mine', ...senderOf(bob) }]);
+    },
+  );
+
+  it.each([
+    ['an update', 'PATCH'],
+    ['an overwrite', 'PUT'],
+  ])(
+    "refuses %s of another user's message (403), and lets its sender change it",
+    async (_case, method) => {
+      const path = `chat/s4/conversation/${method}`;
+      await call(server, 'PUT', path, ann, {
+        data: { message: 'Ann wrote this', dateSent: at(1) },
+      });
+      const refused = await call(server, method, path, bob, { data: { message: 'Bob edited it' } });
+      expect(refused.status).toBe(403);
+      expect(((await refused.json()) as { message: string }).message).toBe(
+        'A message can only be changed by its sender.',
+      );
+      const read = async () =>
+        ((await (await call(server, 'GET', path, bob)).json()) as { data: Record<string, unknown> })
+          .data.message;
+      expect(await read()).toBe('Ann wrote this');
+      expect(
+        (await call(server, method, path, ann, { data: { message: 'Ann again' } })).status,
+      ).toBe(204);
+      expect(await read()).toBe('Ann again');
     },
   );
 

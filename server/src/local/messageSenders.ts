@@ -1,5 +1,6 @@
 // Conversation messages are written in the name of the signed-in user only: "sender_id", "sender" and
-// "email" of a message come from the session, and a message that names someone else is refused.
+// "email" of a message come from the session, a message that names someone else is refused, and a
+// posted message is changed by its sender only.
 import type { SessionUser } from '../http/requireSession.js';
 import { parseDocumentPath } from './documentPaths.js';
 
@@ -7,6 +8,20 @@ export class SenderMismatchError extends Error {
   constructor(readonly field: string) {
     super('A message can only be sent in the name of the signed-in user.');
   }
+}
+
+export class NotSenderError extends Error {
+  constructor() {
+    super('A message can only be changed by its sender.');
+  }
+}
+
+/** Refuses a change of a stored message (one that exists) by anyone but its sender. */
+export function checkMessageSender(
+  stored: { exists: boolean; data: Record<string, unknown> | null },
+  session: SessionUser,
+): void {
+  if (stored.exists && stored.data?.sender_id !== session.userId) throw new NotSenderError();
 }
 
 /** Whether the path is a question's conversation ("chat/<id>/conversation"). */
