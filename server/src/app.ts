@@ -111,7 +111,7 @@ async function buildQueryJobs(
     app.addHook('onClose', () => jobs.close());
     return { jobs, demo: null };
   }
-  const runtime = buildQueryRuntime(config, app.log, lookup, config.isDemoEnabled);
+  const runtime = buildQueryRuntime(config, app.log, lookup);
   const { demo } = runtime;
   if (demo && isDemoWarmedAtStart) app.addHook('onReady', async () => demo.start());
   const jobs = new EmbeddedQueryJobs({

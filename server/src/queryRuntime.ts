@@ -26,7 +26,6 @@ export function buildQueryRuntime(
   config: ServerConfig,
   log: FastifyBaseLogger,
   lookup: SourceLookup,
-  hasDemo: boolean,
 ): QueryRuntime {
   const limits = { timeoutMs: config.queryTimeoutMs, maxResultBytes: config.maxResultBytes };
   const describeFailure: DescribeFailure = (error) => {
@@ -49,7 +48,7 @@ export function buildQueryRuntime(
         : PostgresConnector.open(details, limits, onConnectionError),
     onCloseError: (error) => log.warn({ err: error }, 'closing a data source connection failed'),
   });
-  const demo = hasDemo
+  const demo = config.isDemoEnabled
     ? new DemoDatabase({
         dataDir: config.dataDir,
         orderCount: config.demoOrderCount,

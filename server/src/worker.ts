@@ -30,11 +30,8 @@ const sources = new SourcesService(
   config.allowPrivateHosts,
   { connectionTtlMs: 0 },
 );
-const runtime = buildQueryRuntime(
-  config,
-  log,
-  (organizationId, datasourceId) => sources.getSourceConnection(organizationId, datasourceId),
-  config.isDemoEnabled,
+const runtime = buildQueryRuntime(config, log, (organizationId, datasourceId) =>
+  sources.getSourceConnection(organizationId, datasourceId),
 );
 const worker = await QueueWorker.start({
   databaseUrl: config.databaseUrl,

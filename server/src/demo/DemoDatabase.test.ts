@@ -6,6 +6,7 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { demoReady, quietDemo } from '../../test/demoReady.js';
+import { untilProcessEnded } from '../../test/processEnded.js';
 import { QueryEngine } from '../queries/QueryEngine.js';
 import { QueryError } from '../queries/QueryError.js';
 import { demoEndedMessage } from './DemoConnector.js';
@@ -13,23 +14,6 @@ import { DemoDatabase, type DemoDatabaseOptions, demoFailedMessage } from './Dem
 import { demoLockPath, folderInUse } from './demoFolderLock.js';
 
 const limits = { timeoutMs: 30_000, maxResultBytes: 32 * 1024 * 1024 };
-
-/** Whether a process of this id still runs. */
-function isRunning(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-async function untilEnded(pid: number): Promise<void> {
-  for (let attempt = 0; attempt < 200 && isRunning(pid); attempt += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-  expect(isRunning(pid)).toBe(false);
-}
 
 describe('the embedded demo database', () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvo-demo-'));
@@ -134,7 +118,7 @@ describe('the embedded demo database', () => {
   it('keeps its data in the data directory and does not seed it again', async () => {
     const pid = demo.pid ?? 0;
     await demo.close();
-    await untilEnded(pid);
+    await untilProcessEnded(pid);
     const again: string[] = [];
     demo = new DemoDatabase(options((line) => again.push(line)));
     const connector = await demo.connector();
@@ -170,7 +154,7 @@ describe('the embedded demo database', () => {
     const failure = await underWay;
     expect(failure).toBeInstanceOf(QueryError);
     expect((failure as Error).message).toBe(demoEndedMessage);
-    await untilEnded(pid);
+    await untilProcessEnded(pid);
     for (let attempt = 0; attempt < 100 && demo.status !== 'failed'; attempt += 1) {
       await new Promise((resolve) => setTimeout(resolve, 10));
     }

@@ -25,8 +25,6 @@ export interface DemoDatabaseOptions {
   /** The process failed or ended unexpectedly; `name` names the failure. */
   onFailure: (details: { name?: string; code?: number | null; signal?: string | null }) => void;
   onConnectionError: (error: unknown) => void;
-  /** How long the process may take to open its database before it is given up. */
-  openTimeoutMs?: number;
   /** How long the process waits for another one to let the demo folder go (15 s unless told). */
   lockWaitMs?: number;
 }
@@ -55,6 +53,8 @@ const entry = fileURLToPath(
 /** The TypeScript sources (development, tests) run with the loader the server itself runs with. */
 const execArgv = entry.endsWith('.ts') ? ['--import', 'tsx'] : [];
 const closeGraceMs = 5000;
+/** How long the process may take to open its database (the folder's lock included) before it is given up. */
+const openTimeoutMs = 60_000;
 
 export const demoFailedMessage =
   'The demo database could not be started; ask again to try once more.';
@@ -132,7 +132,7 @@ export class DemoDatabase {
     const openTimer = setTimeout(() => {
       this.options.onFailure({ name: 'DemoOpenTimeout' });
       child.kill('SIGKILL');
-    }, this.options.openTimeoutMs ?? 60_000);
+    }, openTimeoutMs);
 
     child.on('message', (message: unknown) => {
       if (!isDemoReport(message)) return;

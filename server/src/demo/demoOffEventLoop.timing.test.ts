@@ -10,6 +10,7 @@ import { Worker } from 'node:worker_threads';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { serverDemoReady } from '../../test/demoReady.js';
+import { untilProcessEnded } from '../../test/processEnded.js';
 import { type ServerProcess, startServerProcess } from '../../test/startServerProcess.js';
 
 /** The bound on one /health reply, the worst of `requests`. */
@@ -131,15 +132,6 @@ function demoPid(serverPid: number): number {
   return demo;
 }
 
-function isRunning(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 describe('the server with its demo database in a process of its own', () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvo-loop-'));
   let server: ServerProcess;
@@ -244,9 +236,6 @@ describe('the server with its demo database in a process of its own', () => {
     const serverPid = server.child.pid ?? 0;
     const pid = demoPid(serverPid);
     process.kill(serverPid, 'SIGKILL');
-    for (let attempt = 0; attempt < 200 && isRunning(pid); attempt += 1) {
-      await new Promise((resolve) => setTimeout(resolve, 25));
-    }
-    expect(isRunning(pid)).toBe(false);
+    await untilProcessEnded(pid);
   });
 });

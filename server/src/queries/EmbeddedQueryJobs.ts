@@ -3,9 +3,8 @@
 import { randomUUID } from 'node:crypto';
 
 import {
-  completedReplyJson,
+  answerJson,
   type DescribeFailure,
-  failedReply,
   type FoundSource,
   type QueryJob,
   type QueryJobs,
@@ -87,13 +86,8 @@ export class EmbeddedQueryJobs implements QueryJobs {
   }
 
   private async run(id: string, entry: Job, job: QueryJob, found?: FoundSource): Promise<void> {
-    let json: string;
-    try {
-      const result = await this.options.run(job, found);
-      json = await completedReplyJson(id, result);
-    } catch (error) {
-      json = replyJson(failedReply(id, this.options.describeFailure(error)));
-    }
+    const { run, describeFailure } = this.options;
+    const json = await answerJson(id, () => run(job, found), describeFailure);
     const running = (this.inFlight.get(entry.organizationId) ?? 1) - 1;
     if (running > 0) this.inFlight.set(entry.organizationId, running);
     else this.inFlight.delete(entry.organizationId);

@@ -89,3 +89,16 @@ export async function completedReplyJson(id: string, result: unknown): Promise<s
 export function failedReply(id: string, error: string): JobReply {
   return { id, state: 'completed', progress: 0, queryResult: null, error };
 }
+
+/** Does the job's work and answers its completed reply's text: the result, or why there is none. */
+export async function answerJson(
+  id: string,
+  work: () => Promise<unknown>,
+  describeFailure: DescribeFailure,
+): Promise<string> {
+  try {
+    return await completedReplyJson(id, await work());
+  } catch (error) {
+    return replyJson(failedReply(id, describeFailure(error)));
+  }
+}

@@ -4,6 +4,7 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { ApiClient, type SignedUpUser, signUp } from '../../../test/apiClient.js';
+import { addSource } from '../../../test/dataSources.js';
 import { type PostgresServer, startPostgresServer } from '../../../test/postgresServer.js';
 import { type RunningServer, startTestServer } from '../../../test/testServer.js';
 
@@ -31,19 +32,10 @@ describe('job limits of the embedded runner', () => {
     });
     api = new ApiClient(server.url);
     user = await signUp(api, 'ann@example.com');
-    const created = await api.post(
-      '/api/datasources',
-      {
-        type: 'postgres',
-        host: postgres.host,
-        port: String(postgres.port),
-        databasename: 'shop',
-        username: postgres.user,
-        password: postgres.password,
-      },
-      { token: user.token },
-    );
-    shop = String(created.json._id);
+    shop = await addSource({ api, token: user.token }, 'postgres', {
+      ...postgres,
+      database: 'shop',
+    });
   });
   afterAll(async () => {
     await server?.close();

@@ -9,6 +9,7 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { ApiClient, signUp } from '../../../test/apiClient.js';
+import { addSource, type Caller } from '../../../test/dataSources.js';
 import {
   type FakePostgresServer,
   startFakePostgresServer,
@@ -21,11 +22,6 @@ const run = promisify(execFile);
 
 const unreachable = "The data source's database server could not be reached.";
 
-interface Caller {
-  api: ApiClient;
-  token: string;
-}
-
 interface Completion {
   state?: string;
   queryResult?: unknown;
@@ -35,27 +31,6 @@ interface Completion {
 async function caller(server: RunningServer, email: string): Promise<Caller> {
   const api = new ApiClient(server.url);
   return { api, token: (await signUp(api, email)).token };
-}
-
-async function addSource(
-  { api, token }: Caller,
-  type: 'postgres' | 'mysql',
-  database: { host: string; port: number; database: string; user: string; password: string },
-): Promise<string> {
-  const reply = await api.post(
-    '/api/datasources',
-    {
-      type,
-      host: database.host,
-      port: String(database.port),
-      databasename: database.database,
-      username: database.user,
-      password: database.password,
-    },
-    { token },
-  );
-  expect(reply.status).toBe(200);
-  return String(reply.json._id);
 }
 
 async function dispatch({ api, token }: Caller, datasource: string, table?: string) {

@@ -3,7 +3,7 @@
 // process answers any poll from there.
 import { randomUUID } from 'node:crypto';
 
-import pg from 'pg';
+import type pg from 'pg';
 
 import {
   failedReply,
@@ -15,8 +15,9 @@ import {
 import { CompletionNotices } from './completionNotices.js';
 import { type LevelLogger, queueLogger } from './queueLogger.js';
 import {
-  completeStatement,
+  completeJob,
   prepareQueueSchema,
+  queuePool,
   resultsTable,
   runQueryTask,
 } from './queueSchema.js';
@@ -77,10 +78,7 @@ export class QueueQueryJobs implements QueryJobs {
   private readonly notices: CompletionNotices;
 
   private constructor(private readonly options: QueueQueryJobsOptions) {
-    this.pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
-    // A failed connection fails its statement, or is dropped from the pool when idle.
-    this.pool.on('error', options.onConnectionError);
-    this.pool.on('connect', (client) => client.on('error', options.onConnectionError));
+    this.pool = queuePool(options.databaseUrl, 10, options.onConnectionError);
     this.notices = new CompletionNotices(options.databaseUrl, options.onConnectionError);
   }
 
@@ -132,12 +130,7 @@ export class QueueQueryJobs implements QueryJobs {
     if (!stored?.overdue) return stored;
     this.options.log.warn({ id }, 'a query job was not completed in time and is given up');
     const json = replyJson(failedReply(id, overdueMessage));
-    await this.pool.query(completeStatement, [
-      id,
-      json,
-      Buffer.byteLength(json),
-      this.options.retentionMs,
-    ]);
+    await completeJob(this.pool, id, json, this.options.retentionMs);
     return this.read(id, organizationId);
   }
 

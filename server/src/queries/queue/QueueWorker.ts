@@ -16,18 +16,18 @@ import pg from 'pg';
 
 import { loggedError } from '../../logger.js';
 import {
-  completedReplyJson,
+  answerJson,
   type DescribeFailure,
   failedReply,
-  type QueryJob,
   replyJson,
   type RunJob,
 } from '../QueryJobs.js';
 import { type LevelLogger, queueLogger } from './queueLogger.js';
 import type { QueuedJob } from './QueueQueryJobs.js';
 import {
-  completeStatement,
+  completeJob,
   prepareQueueSchema,
+  queuePool,
   resultsTable,
   runQueryTask,
   workerLockClass,
@@ -47,9 +47,10 @@ export interface QueueWorkerOptions {
   log: LevelLogger;
   /** The connection that holds this process's lock was lost: its jobs may be run elsewhere now. */
   onLockLost: (error: unknown) => void;
-  /** How often orphaned jobs and expired results are looked for. */
-  sweepEveryMs?: number;
 }
+
+/** How often orphaned jobs and expired results are looked for. */
+const sweepEveryMs = 1000;
 
 /** The reply of a job whose second run was lost too. */
 export const lostWorkerMessage =
@@ -120,15 +121,9 @@ export class QueueWorker {
   ) {}
 
   static async start(options: QueueWorkerOptions): Promise<QueueWorker> {
-    const pool = new pg.Pool({
-      connectionString: options.databaseUrl,
-      max: options.concurrency + 4,
-    });
     const onConnectionError = (error: unknown) =>
       options.log.warn({ err: loggedError(error) }, 'queue connection failed');
-    // A failed connection fails its statement, or is dropped from the pool when idle.
-    pool.on('error', onConnectionError);
-    pool.on('connect', (client) => client.on('error', onConnectionError));
+    const pool = queuePool(options.databaseUrl, options.concurrency + 4, onConnectionError);
     const logger = queueLogger(options.log);
     await prepareQueueSchema(pool, logger);
     const { lock, key } = await holdWorkerLock(options);
@@ -147,7 +142,7 @@ export class QueueWorker {
       logger,
       events,
     });
-    worker.sweeper = setInterval(() => void worker.sweep(), options.sweepEveryMs ?? 1000);
+    worker.sweeper = setInterval(() => void worker.sweep(), sweepEveryMs);
     await worker.sweep();
     return worker;
   }
@@ -173,19 +168,14 @@ export class QueueWorker {
     const claimed = await this.pool.query(claimStatement, [id, running]);
     // Its result expired or was evicted before it ran, or another run completed it.
     if (claimed.rowCount === 0) return;
-    const json = await this.answer(id, job);
-    const size = Buffer.byteLength(json);
-    await this.pool.query(completeStatement, [id, json, size, this.options.retentionMs]);
+    const { run, describeFailure, retentionMs } = this.options;
+    await completeJob(
+      this.pool,
+      id,
+      await answerJson(id, () => run(job), describeFailure),
+      retentionMs,
+    );
     await this.pool.query(evictStatement, [this.options.budgetBytes, id]);
-  }
-
-  private async answer(id: string, job: QueryJob): Promise<string> {
-    try {
-      const result = await this.options.run(job);
-      return await completedReplyJson(id, result);
-    } catch (error) {
-      return replyJson(failedReply(id, this.options.describeFailure(error)));
-    }
   }
 
   /** Puts orphaned jobs back on the queue (once), completes them with an error after, drops expired results. */
@@ -225,12 +215,7 @@ export class QueueWorker {
     }
     await this.utils.completeJobs([orphan.job_id]);
     const json = replyJson(failedReply(orphan.result_id, lostWorkerMessage));
-    await this.pool.query(completeStatement, [
-      orphan.result_id,
-      json,
-      Buffer.byteLength(json),
-      this.options.retentionMs,
-    ]);
+    await completeJob(this.pool, orphan.result_id, json, this.options.retentionMs);
   }
 
   async stop(): Promise<void> {

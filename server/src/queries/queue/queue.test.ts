@@ -4,6 +4,7 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { ApiClient, type SignedUpUser, signUp } from '../../../test/apiClient.js';
+import { addSource } from '../../../test/dataSources.js';
 import { type PostgresServer, startPostgresServer } from '../../../test/postgresServer.js';
 import {
   queueDeployment,
@@ -47,20 +48,10 @@ describe('query jobs on the queue', { timeout: 90_000 }, () => {
     first = new ApiClient(a.url);
     second = new ApiClient(b.url);
     user = await signUp(first, 'ann@example.com');
-    const created = await first.post(
-      '/api/datasources',
-      {
-        type: 'postgres',
-        host: postgres.host,
-        port: String(postgres.port),
-        databasename: 'shop',
-        username: postgres.user,
-        password: postgres.password,
-      },
-      { token: user.token },
-    );
-    expect(created.status).toBe(200);
-    shop = String(created.json._id);
+    shop = await addSource({ api: first, token: user.token }, 'postgres', {
+      ...postgres,
+      database: 'shop',
+    });
   }, 120_000);
   afterAll(async () => {
     for (const running of processes) await running.kill();

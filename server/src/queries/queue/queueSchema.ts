@@ -1,7 +1,7 @@
 // The tables of the job queue's results, in the PostgreSQL metadata store beside the queue's own
 // schema: one row per job (its state's reply, serialised), and the worker processes that run jobs.
 import { type Logger, runMigrations } from 'graphile-worker';
-import type pg from 'pg';
+import pg from 'pg';
 
 export const resultsTable = 'kelvo_query_results';
 export const workersTable = 'kelvo_query_workers';
@@ -19,7 +19,7 @@ export const workerLockClass = 0x4b51;
  * Completes a job with its reply ($2, of $3 bytes, kept for $4 ms) and announces it, unless it has
  * completed already: a worker that ends late does not overwrite the answer a poll gave up with.
  */
-export const completeStatement = `
+const completeStatement = `
   with done as (
     update ${resultsTable}
     set state = 'completed', reply = $2, size = $3, used_at = now(),
@@ -27,6 +27,28 @@ export const completeStatement = `
     where id = $1 and state <> 'completed' returning id
   )
   select pg_notify('${completionChannel}', id::text) from done`;
+
+/** A pool on the metadata database; a failed connection fails its statement, or is dropped when idle. */
+export function queuePool(
+  databaseUrl: string,
+  max: number,
+  onConnectionError: (error: unknown) => void,
+): pg.Pool {
+  const pool = new pg.Pool({ connectionString: databaseUrl, max });
+  pool.on('error', onConnectionError);
+  pool.on('connect', (client) => client.on('error', onConnectionError));
+  return pool;
+}
+
+/** Completes the job with the reply's text, kept for `retentionMs` (see completeStatement). */
+export async function completeJob(
+  pool: pg.Pool,
+  id: string,
+  json: string,
+  retentionMs: number,
+): Promise<void> {
+  await pool.query(completeStatement, [id, json, Buffer.byteLength(json), retentionMs]);
+}
 
 const statements = [
   `create table if not exists ${resultsTable} (
