@@ -1,4 +1,5 @@
-// Small helpers shared by the screens: dates as "MM/dd/yyyy", snack bars and closing the keyboard.
+// Small helpers shared by the screens: dates as "MM/dd/yyyy", a text's first character, snack bars and
+// closing the keyboard.
 import { Capacitor } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
 import { parseISO } from 'date-fns';
@@ -25,6 +26,17 @@ export function formatDate(text: string): string {
   const month = isZoned ? date.getUTCMonth() + 1 : date.getMonth() + 1;
   const day = isZoned ? date.getUTCDate() : date.getDate();
   return `${twoDigits(month)}/${twoDigits(day)}/${String(year).padStart(4, '0')}`;
+}
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/**
+ * The first character the reader sees (a whole emoji or accented letter); "" for an empty or missing
+ * text.
+ */
+export function firstCharacter(text: string | null | undefined): string {
+  for (const { segment } of graphemes.segment(text ?? '')) return segment;
+  return '';
 }
 
 /** Replaces the snack bar on screen, if any, with one showing the text for 2 seconds. */

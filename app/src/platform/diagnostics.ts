@@ -16,6 +16,11 @@ export function errorName(error: unknown): string {
   return error instanceof Error ? error.name : 'error';
 }
 
+/** A rejection handler: writes "<action> failed: <failure's name>" as a diagnostic line. */
+export function reportFailure(action: string): (error: unknown) => void {
+  return (error) => debugPrint(`${action} failed: ${errorName(error)}`);
+}
+
 /** Replaces where diagnostic lines go; returns a function that restores the previous sink. */
 export function setDiagnosticsSink(next: DiagnosticsSink): () => void {
   const previous = sink;

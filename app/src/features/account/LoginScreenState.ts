@@ -4,7 +4,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { JsonBody } from '../../api/NetworkService';
 import { SignInReply } from '../../api/records/SignInReply';
-import type { Analytics } from '../../platform/analytics';
+import { type Analytics, logEventInBackground } from '../../platform/analytics';
 import type { Auth } from '../../platform/auth';
 import { debugPrint, errorName } from '../../platform/diagnostics';
 import type { GoogleSignIn } from '../../platform/googleSignIn';
@@ -246,12 +246,7 @@ export class LoginScreenState {
   }
 
   private _reportLogin(email: string): void {
-    const report = (name: string, params: Record<string, string>) => {
-      this.services.analytics.logEvent(name, params).catch((error: unknown) => {
-        debugPrint(`analytics event ${name} not sent: ${errorName(error)}`);
-      });
-    };
-    report('login', { method: `email:${email}` });
-    report('firstlogin', { email });
+    logEventInBackground(this.services.analytics, 'login', { method: `email:${email}` });
+    logEventInBackground(this.services.analytics, 'firstlogin', { email });
   }
 }

@@ -2,25 +2,13 @@
 // off, "done" on the keyboard ends it, and an accepted name is saved.
 import { type IReactionDisposer, makeAutoObservable, reaction } from 'mobx';
 
-import { debugPrint, errorName } from '../../platform/diagnostics';
+import { firstCharacter } from '../../components/common';
+import { reportFailure } from '../../platform/diagnostics';
 import { AppSecureStorage } from '../../storage/AppSecureStorage';
 import { ProfileController } from './ProfileController';
 import { fullNameParts, joinFullName } from './profileName';
 
 export const fullNameRequired = 'Please set a full name';
-
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
-function firstGrapheme(text: string | null | undefined): string {
-  for (const { segment } of graphemes.segment(text ?? '')) return segment;
-  return '';
-}
-
-function reportFailure(action: string) {
-  return (error: unknown) => {
-    debugPrint(`${action} failed: ${errorName(error)}`);
-  };
-}
 
 export class ProfileScreenState {
   isEditing = false;
@@ -47,7 +35,7 @@ export class ProfileScreenState {
 
   get initial(): string {
     const profile = this.controller.profile;
-    return firstGrapheme(profile ? profile.name?.first : AppSecureStorage.userName);
+    return firstCharacter(profile ? profile.name?.first : AppSecureStorage.userName);
   }
 
   /** The account line under the name. */

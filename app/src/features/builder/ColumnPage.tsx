@@ -16,10 +16,11 @@ import {
   IonTitle,
   IonToolbar,
 } from '../../components/ionicControls';
-import { IonSpinner } from '../../components/IonSpinner';
 import { LoadFailure } from '../../components/LoadFailure';
-import { spinnerRowStyle, whiteContentStyle } from '../../components/pageStyles';
+import { LoadingRow } from '../../components/LoadingRow';
+import { whiteContentStyle } from '../../components/pageStyles';
 import { SearchBar } from '../../components/SearchBar';
+import { useKeyboardVisibility } from '../../components/useKeyboardVisibility';
 import { useNavigator } from '../../navigation/useNavigator';
 import { cloudServices } from '../../platform/cloudServices';
 import { debugPrint, errorName } from '../../platform/diagnostics';
@@ -140,16 +141,9 @@ export const ColumnPage = observer(function ColumnPage({ args }: ColumnPageProps
     if (state.store.queryColumnListFuture === null) void state._refresh();
   }, [state]);
 
-  useEffect(() => {
-    const shown = () => state.setKeyboardVisible(true);
-    const hidden = () => state.setKeyboardVisible(false);
-    window.addEventListener('ionKeyboardDidShow', shown);
-    window.addEventListener('ionKeyboardDidHide', hidden);
-    return () => {
-      window.removeEventListener('ionKeyboardDidShow', shown);
-      window.removeEventListener('ionKeyboardDidHide', hidden);
-    };
-  }, [state]);
+  useKeyboardVisibility(
+    useCallback((isVisible: boolean) => state.setKeyboardVisible(isVisible), [state]),
+  );
 
   const handleSubmit = () => {
     state
@@ -189,11 +183,7 @@ export const ColumnPage = observer(function ColumnPage({ args }: ColumnPageProps
         />
         <p style={firstHintStyle}>Tap the fields you want to use</p>
         <p style={hintStyle}>Long tap for aggregations</p>
-        {state.view === 'loading' ? (
-          <div style={spinnerRowStyle}>
-            <IonSpinner name="circular" aria-label="Loading" />
-          </div>
-        ) : null}
+        {state.view === 'loading' ? <LoadingRow /> : null}
         {state.view === 'failed' ? <LoadFailure onRetry={() => void state._refresh()} /> : null}
         {state.view === 'fields' ? (
           <div role="list" aria-label="Fields" style={listStyle}>
@@ -203,7 +193,7 @@ export const ColumnPage = observer(function ColumnPage({ args }: ColumnPageProps
                   column={column}
                   tableName={state.tableName}
                   position={position}
-                  isKeyboardVisible={state.isKeyboardVisible}
+                  keyboard={state}
                   onLongPress={handleLongPress}
                 />
               </div>

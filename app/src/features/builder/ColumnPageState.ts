@@ -6,7 +6,8 @@ import type { JsonObject } from '../../api/records/jsonDecoding';
 import type { QueryColumn } from '../../api/records/QueryColumn';
 import { showSnackBarMessage } from '../../components/common';
 import { type OpeningDeps, openQuestion } from '../../components/openQuestion';
-import type { Analytics } from '../../platform/analytics';
+import { matchingByName } from '../../components/searchFilter';
+import { type Analytics, logEventInBackground } from '../../platform/analytics';
 import { debugPrint, errorName } from '../../platform/diagnostics';
 import { QueryTableStore } from '../../stores/QueryTableStore';
 import { RunsUnderway } from '../../stores/RunsUnderway';
@@ -96,11 +97,7 @@ export class ColumnPageState {
 
   /** Shows the columns whose lower-case name holds the lower-case text; all for an empty text. */
   search(text: string): void {
-    const wanted = text.toLowerCase();
-    this.shownColumns =
-      text === ''
-        ? this.allColumns
-        : this.allColumns.filter((column) => column.columnName.toLowerCase().includes(wanted));
+    this.shownColumns = matchingByName(this.allColumns, text, (column) => column.columnName);
   }
 
   /** Unchooses the shown columns and their aggregations; hidden columns and conditions stay. */
@@ -168,11 +165,7 @@ export class ColumnPageState {
     analytics: () => Pick<Analytics, 'logEvent'>,
   ): void {
     const params = aggregationSelectParams(this.tableName, question, chartReply);
-    analytics()
-      .logEvent('aggregationselect', params)
-      .catch((error: unknown) => {
-        debugPrint(`analytics event aggregationselect not sent: ${errorName(error)}`);
-      });
+    logEventInBackground(analytics(), 'aggregationselect', params);
     const rows = chartReply?.['queryResult'];
     debugPrint(`response['queryResult'] ${Array.isArray(rows) ? rows.length : 'none'} series`);
   }

@@ -159,18 +159,26 @@ const ConditionRow = observer(function ConditionRow({ state, item, condition }: 
   );
 });
 
+/**
+ * Whether the on-screen keyboard shows, observable. The sheet reads it itself, so that the keyboard
+ * showing or hiding redraws the sheet and not every field block.
+ */
+export interface KeyboardShown {
+  readonly isKeyboardVisible: boolean;
+}
+
 interface ConditionSheetProps {
   state: FieldBlockState;
   fieldName: string;
   item: ExpandedItem;
-  isKeyboardVisible: boolean;
+  keyboard: KeyboardShown;
 }
 
 export const ConditionSheet = observer(function ConditionSheet({
   state,
   fieldName,
   item,
-  isKeyboardVisible,
+  keyboard,
 }: ConditionSheetProps) {
   return (
     <IonModal
@@ -195,7 +203,7 @@ export const ConditionSheet = observer(function ConditionSheet({
             />
           ))}
         </div>
-        {isKeyboardVisible ? null : <div aria-hidden="true" style={keyboardRoomStyle} />}
+        {keyboard.isKeyboardVisible ? null : <div aria-hidden="true" style={keyboardRoomStyle} />}
       </div>
       <CalendarSlot state={state} />
     </IonModal>

@@ -12,7 +12,7 @@ import { fontSizes, iconSizes } from '../../theme/fonts';
 import { radii, space } from '../../theme/layout';
 import { withCssVariables } from '../../theme/withCssVariables';
 import { ChoiceRow } from './ChoiceRow';
-import { ConditionSheet } from './ConditionSheet';
+import { ConditionSheet, type KeyboardShown } from './ConditionSheet';
 import { FieldBlockState } from './FieldBlockState';
 import { choiceRowHeight, getSelections, headerBandOffset } from './fieldChoices';
 import { pressable } from './pressable';
@@ -60,7 +60,8 @@ interface FieldBlockProps {
   tableName: string;
   /** The block's place in the list. */
   position: number;
-  isKeyboardVisible: boolean;
+  /** Whether the keyboard shows, handed on to the condition sheet, the one part that reads it. */
+  keyboard: KeyboardShown;
   /** Told true when a long press starts, false when it ends. */
   onLongPress: (isPressing: boolean) => void;
 }
@@ -70,7 +71,7 @@ export const FieldBlock = observer(function FieldBlock({
   column,
   tableName,
   position,
-  isKeyboardVisible,
+  keyboard,
   onLongPress,
 }: FieldBlockProps) {
   const [state] = useState(
@@ -208,7 +209,7 @@ export const FieldBlock = observer(function FieldBlock({
           state={state}
           fieldName={column.columnName}
           item={whereItem}
-          isKeyboardVisible={isKeyboardVisible}
+          keyboard={keyboard}
         />
       ) : null}
     </>

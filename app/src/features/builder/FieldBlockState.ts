@@ -6,8 +6,8 @@ import { action, makeObservable, observable } from 'mobx';
 
 import type { ExpandedItem, QueryColumn, WhenCondition } from '../../api/records/QueryColumn';
 import { formatDate } from '../../components/common';
-import type { Analytics } from '../../platform/analytics';
-import { debugPrint, errorName } from '../../platform/diagnostics';
+import { type Analytics, logEventInBackground } from '../../platform/analytics';
+import { debugPrint } from '../../platform/diagnostics';
 import { hoveredRowAt, setWhenActive } from './fieldChoices';
 
 export interface FieldBlockDeps {
@@ -73,12 +73,7 @@ export class FieldBlockState {
       type: firstChosen?.value ?? '',
       field_name: column.columnName,
     };
-    this.deps
-      .analytics()
-      .logEvent('fieldselect', params)
-      .catch((error: unknown) => {
-        debugPrint(`analytics event fieldselect not sent: ${errorName(error)}`);
-      });
+    logEventInBackground(this.deps.analytics(), 'fieldselect', params);
     if (column.isExpanded) column.isExpanded = false;
     else column.isSelected = !column.isSelected;
   }

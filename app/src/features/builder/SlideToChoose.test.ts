@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { longPressDelayMs, SlideToChoose } from './SlideToChoose';
+import { longPressDelayMs } from '../../components/longPress';
+import { SlideToChoose } from './SlideToChoose';
 
 function detector() {
   const calls: string[] = [];

@@ -2,8 +2,7 @@
 // held for the delay starts the long press, moves then report where the pointer is, and lifting it ends
 // the press. Moving before the delay cancels nothing; only the system taking the pointer over (a scroll
 // that started first) does. The click that follows a long press is not a tap.
-
-export const longPressDelayMs = 500;
+import { longPressDelayMs } from '../../components/longPress';
 
 export interface SlideHandlers {
   onStart(): void;

@@ -1,8 +1,9 @@
 import type { CSSProperties } from 'react';
 
+import { firstCharacter } from '../../components/common';
 import { colors } from '../../theme/colors';
 import { fontSizes, fontWeights } from '../../theme/fonts';
-import { firstCharacter, shownAvatars } from './avatars';
+import { shownAvatars } from './avatars';
 
 const ring = 18;
 const circle = 16;

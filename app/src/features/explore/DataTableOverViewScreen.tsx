@@ -11,7 +11,7 @@ import { whiteContentStyle } from '../../components/pageStyles';
 import { SearchBar } from '../../components/SearchBar';
 import { useNavigator } from '../../navigation/useNavigator';
 import { cloudServices } from '../../platform/cloudServices';
-import { debugPrint, errorName } from '../../platform/diagnostics';
+import { reportFailure } from '../../platform/diagnostics';
 import { TextFieldController } from '../../stores/TextFieldController';
 import { colors } from '../../theme/colors';
 import { space } from '../../theme/layout';
@@ -21,10 +21,6 @@ import { ExploreSection } from './ExploreSection';
 import { bodyStyle, endGapStyle, sectionGapStyle } from './exploreStyles';
 
 const backStyle: CSSProperties = { textTransform: 'none', color: colors.black };
-
-function report(what: string) {
-  return (error: unknown) => debugPrint(`${what} failed: ${errorName(error)}`);
-}
 
 /** The tables of the current data source and the user's questions, opened from the data source list. */
 export const DataTableOverViewScreen = observer(function DataTableOverViewScreen() {
@@ -77,7 +73,7 @@ export const DataTableOverViewScreen = observer(function DataTableOverViewScreen
               <div role="listitem" key={table.tableName}>
                 <ExploreRow
                   title={table.tableName}
-                  onTap={() => void state.tableTap(table).catch(report('opening the table'))}
+                  onTap={() => void state.tableTap(table).catch(reportFailure('opening the table'))}
                 />
               </div>
             ))}
@@ -93,7 +89,7 @@ export const DataTableOverViewScreen = observer(function DataTableOverViewScreen
                 <ExploreRow
                   title={question.questionText ?? ''}
                   onTap={() =>
-                    void state.questionTap(question).catch(report('opening the question'))
+                    void state.questionTap(question).catch(reportFailure('opening the question'))
                   }
                 />
               </div>

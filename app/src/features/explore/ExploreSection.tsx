@@ -1,8 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 
-import { IonSpinner } from '../../components/IonSpinner';
 import { LoadFailure } from '../../components/LoadFailure';
-import { spinnerRowStyle } from '../../components/pageStyles';
+import { LoadingRow } from '../../components/LoadingRow';
 import { colors } from '../../theme/colors';
 import { fontSizes, fontWeights } from '../../theme/fonts';
 import { space } from '../../theme/layout';
@@ -30,11 +29,7 @@ export function ExploreSection({ title, view, onRetry, children }: ExploreSectio
     <section aria-label={title}>
       <h2 style={headingStyle}>{title}</h2>
       {view === 'failed' ? <LoadFailure onRetry={onRetry} /> : null}
-      {view === 'loading' ? (
-        <div style={spinnerRowStyle}>
-          <IonSpinner name="circular" aria-label={`Loading ${title.toLowerCase()}`} />
-        </div>
-      ) : null}
+      {view === 'loading' ? <LoadingRow label={`Loading ${title.toLowerCase()}`} /> : null}
       {view === 'rows' ? (
         <div role="list" aria-label={title}>
           {children}

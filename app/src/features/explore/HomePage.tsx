@@ -11,7 +11,7 @@ import { whiteContentStyle } from '../../components/pageStyles';
 import { SearchBar } from '../../components/SearchBar';
 import { useNavigator } from '../../navigation/useNavigator';
 import { cloudServices } from '../../platform/cloudServices';
-import { debugPrint, errorName } from '../../platform/diagnostics';
+import { reportFailure } from '../../platform/diagnostics';
 import { HomeController } from '../../stores/HomeController';
 import { find } from '../../stores/registry';
 import { colors } from '../../theme/colors';
@@ -52,10 +52,6 @@ const linkStyle: CSSProperties = {
   textDecoration: 'underline',
   cursor: 'pointer',
 };
-
-function report(what: string) {
-  return (error: unknown) => debugPrint(`${what} failed: ${errorName(error)}`);
-}
 
 /** The Home tab: the tables of all data sources and the user's questions, searchable, each openable. */
 export const HomePage = observer(function HomePage() {
@@ -119,7 +115,9 @@ export const HomePage = observer(function HomePage() {
                   <div role="listitem" key={`${table.sourceID}/${table.tableName}`}>
                     <ExploreRow
                       title={table.tableName}
-                      onTap={() => void state.tableTap(table).catch(report('opening the table'))}
+                      onTap={() =>
+                        void state.tableTap(table).catch(reportFailure('opening the table'))
+                      }
                     />
                   </div>
                 ))}
@@ -135,7 +133,7 @@ export const HomePage = observer(function HomePage() {
                     key={question.id ?? `#${index}`}
                     question={question}
                     onTap={(tapped) =>
-                      void state.questionTap(tapped).catch(report('opening the question'))
+                      void state.questionTap(tapped).catch(reportFailure('opening the question'))
                     }
                     onSeen={controller.questionSeen}
                   />

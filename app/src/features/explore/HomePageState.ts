@@ -1,62 +1,30 @@
 // The state of the home page: its copies of the controller's lists, the search over them, the busy flag
 // of a question run, and what a tap on a table or a question and a question link do.
-import { action, makeObservable, observable, reaction } from 'mobx';
+import { action, makeObservable, reaction } from 'mobx';
 
 import type { QueryTable } from '../../api/records/QueryTable';
 import type { Question } from '../../api/records/QuestionsResponse';
-import type { openQuestion } from '../../components/openQuestion';
-import type { Analytics } from '../../platform/analytics';
 import { debugPrint, errorName } from '../../platform/diagnostics';
 import { AppSecureStorage } from '../../storage/AppSecureStorage';
 import type { HomeController } from '../../stores/HomeController';
 import { QueryTableStore } from '../../stores/QueryTableStore';
-import { RunsUnderway } from '../../stores/RunsUnderway';
-import { linkedQuestionToOpen, savedQuestionToOpen } from './questionToOpen';
-import { matchingByName } from './searchFilter';
+import { ExploreListsState, type ExploreServices } from './ExploreListsState';
+import { linkedQuestionToOpen } from './questionToOpen';
 
 export type HomeContent = 'offline' | 'lists' | 'noDataSource';
 
 export type SectionView = 'failed' | 'loading' | 'empty' | 'rows';
 
-export interface ExploreServices {
-  analytics: Pick<Analytics, 'logEvent'>;
-  navigator: { pushNamed(name: string, args?: unknown): Promise<unknown> };
-  openQuestion: typeof openQuestion;
-}
-
-/** Reports an analytics event without waiting; a failed report is only noted. */
-export function logExploreEvent(
-  analytics: Pick<Analytics, 'logEvent'>,
-  name: string,
-  params: Record<string, string>,
-): void {
-  analytics.logEvent(name, params).catch((error: unknown) => {
-    debugPrint(`analytics ${name} not sent: ${errorName(error)}`);
-  });
-}
-
-export class HomePageState {
-  readonly store: QueryTableStore;
-  allQuestions: Question[] = [];
-  shownQuestions: Question[] = [];
-  allTables: QueryTable[] = [];
-  shownTables: QueryTable[] = [];
-  private readonly runs = new RunsUnderway();
+export class HomePageState extends ExploreListsState {
   private hasStarted = false;
 
   constructor(
     readonly controller: HomeController,
-    private readonly services: ExploreServices,
+    services: ExploreServices,
     store: QueryTableStore = new QueryTableStore(),
   ) {
-    this.store = store;
+    super(services, store);
     makeObservable<HomePageState, 'takeTables' | 'takeQuestions'>(this, {
-      allQuestions: observable.ref,
-      shownQuestions: observable.ref,
-      allTables: observable.ref,
-      shownTables: observable.ref,
-      setBusy: action.bound,
-      search: action.bound,
       takeTables: action.bound,
       takeQuestions: action.bound,
       gotoDataSource: action.bound,
@@ -123,30 +91,8 @@ export class HomePageState {
     return controller.questionList.length === 0 ? 'empty' : 'rows';
   }
 
-  /** A question run of this page is under way. */
-  get isBusy(): boolean {
-    return this.runs.isBusy;
-  }
-
-  /** Told when a question run of this page starts (true) and ends (false). */
-  setBusy(isBusy: boolean): void {
-    this.runs.setBusy(isBusy);
-  }
-
-  /** The search filter, run with the field's text on every change. */
-  search(text: string): void {
-    this.shownTables = matchingByName(this.allTables, text, (table) => table.tableName);
-    this.shownQuestions = matchingByName(
-      this.allQuestions,
-      text,
-      (question) => question.questionText,
-    );
-  }
-
   /** Pull-to-refresh: reloads both lists; completes once the questions are in. */
   async _refresh(): Promise<boolean> {
-    this.controller.queryTablesHasFulfilled = false;
-    this.controller.queryQuestionsHasFulfilled = false;
     void this.controller.getQueryTables();
     await this.controller.getQuestions(true);
     return true;
@@ -163,16 +109,12 @@ export class HomePageState {
     debugPrint(`queryTable.sourceID = ${table.sourceID}`);
     AppSecureStorage.dataSource = table.sourceID;
     debugPrint(`AppSecureStorage.dataSource = ${AppSecureStorage.dataSource}`);
-    logExploreEvent(this.services.analytics, 'tableselect', { table_name: table.tableName });
-    await this.services.navigator.pushNamed('/columns', table.tableName);
+    await this.openTable(table);
   }
 
   /** A question tap: runs the question on its own data source and opens its result. */
   questionTap(question: Question): Promise<void> {
-    logExploreEvent(this.services.analytics, 'questionselect', {
-      question_name: question.questionText ?? '',
-    });
-    return this.services.openQuestion('home', savedQuestionToOpen(question), this.openingDeps());
+    return this.openSavedQuestion('home', question);
   }
 
   /**
@@ -198,10 +140,6 @@ export class HomePageState {
       // A question link shows no busy indicator.
       { store: this.store, navigator: this.services.navigator },
     );
-  }
-
-  private openingDeps() {
-    return { store: this.store, navigator: this.services.navigator, setBusy: this.setBusy };
   }
 
   private takeTables(tables: QueryTable[]): void {

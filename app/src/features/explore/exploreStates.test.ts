@@ -12,7 +12,8 @@ import { AppSecureStorage } from '../../storage/AppSecureStorage';
 import { HomeController } from '../../stores/HomeController';
 import { put, remove } from '../../stores/registry';
 import { DataTableOverViewScreenState } from './DataTableOverViewScreenState';
-import { type ExploreServices, HomePageState } from './HomePageState';
+import type { ExploreServices } from './ExploreListsState';
+import { HomePageState } from './HomePageState';
 
 const client = loopbackClient({ fakeTime: true });
 

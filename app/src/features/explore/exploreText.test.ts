@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { firstCharacter, shownAvatars } from './avatars';
+import { firstCharacter } from '../../components/common';
+import { matchingByName } from '../../components/searchFilter';
+import { shownAvatars } from './avatars';
 import { commenterLine } from './commenterLine';
 import { timeSince } from './relativeTime';
-import { matchingByName } from './searchFilter';
 
 describe('commenter line', () => {
   it.each([

@@ -10,6 +10,7 @@ import { ThemedText } from '../../components/ThemedText';
 import { config } from '../../config';
 import type { Navigator } from '../../navigation/navigator';
 import { useNavigator } from '../../navigation/useNavigator';
+import { reportFailure } from '../../platform/diagnostics';
 import { colors } from '../../theme/colors';
 import { fontSizes, iconSizes } from '../../theme/fonts';
 import { space } from '../../theme/layout';
@@ -17,7 +18,6 @@ import { type AboutTexts, aboutTexts } from './aboutTexts';
 import { LicensePage } from './LicensePage';
 import { openWebPage } from './openWebPage';
 import { readPackageInfo, readPlatformInfo } from './packageInfo';
-import { reportFailure } from './reportFailure';
 
 const divider = <div aria-hidden="true" style={{ height: 1, background: colors.divider }} />;
 

@@ -11,6 +11,7 @@ import { config } from '../../config';
 import { useNavigator, useRootNavigator } from '../../navigation/useNavigator';
 import { useNotifications } from '../../notifications/useNotifications';
 import { cloudServices } from '../../platform/cloudServices';
+import { reportFailure } from '../../platform/diagnostics';
 import { AppSecureStorage } from '../../storage/AppSecureStorage';
 import { FileCache } from '../../storage/FileCache';
 import { UserPreferences } from '../../storage/UserPreferences';
@@ -21,7 +22,6 @@ import { space } from '../../theme/layout';
 import { withCssVariables } from '../../theme/withCssVariables';
 import { logout } from './logout';
 import { openWebPage } from './openWebPage';
-import { reportFailure } from './reportFailure';
 import { SettingsPageState } from './SettingsPageState';
 import { shareTheApp } from './shareTheApp';
 

@@ -17,11 +17,8 @@ import {
 } from '../../components/ionicControls';
 import { IonSpinner } from '../../components/IonSpinner';
 import { LoadFailure } from '../../components/LoadFailure';
-import {
-  floatingButtonRoomStyle,
-  spinnerRowStyle,
-  whiteContentStyle,
-} from '../../components/pageStyles';
+import { LoadingRow } from '../../components/LoadingRow';
+import { floatingButtonRoomStyle, whiteContentStyle } from '../../components/pageStyles';
 import { useNavigator } from '../../navigation/useNavigator';
 import { HomeController } from '../../stores/HomeController';
 import { find } from '../../stores/registry';
@@ -200,11 +197,7 @@ export const DataSourceDetailsScreen = observer(function DataSourceDetailsScreen
             <IonRefresherContent />
           </IonRefresher>
         ) : null}
-        {recordView === 'loading' ? (
-          <div style={spinnerRowStyle}>
-            <IonSpinner name="circular" aria-label="Loading" />
-          </div>
-        ) : null}
+        {recordView === 'loading' ? <LoadingRow /> : null}
         {recordView === 'failed' ? (
           <LoadFailure isTextButton onRetry={() => void state._refresh()} />
         ) : null}

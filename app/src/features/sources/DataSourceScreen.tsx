@@ -9,13 +9,9 @@ import { CenteredAppBar } from '../../components/CenteredAppBar';
 import { ExtendedFloatingButton } from '../../components/ExtendedFloatingButton';
 import { IonContent } from '../../components/IonContent';
 import { IonRefresher, IonRefresherContent } from '../../components/ionicControls';
-import { IonSpinner } from '../../components/IonSpinner';
 import { LoadFailure } from '../../components/LoadFailure';
-import {
-  floatingButtonRoomStyle,
-  spinnerRowStyle,
-  whiteContentStyle,
-} from '../../components/pageStyles';
+import { LoadingRow } from '../../components/LoadingRow';
+import { floatingButtonRoomStyle, whiteContentStyle } from '../../components/pageStyles';
 import { useNavigator } from '../../navigation/useNavigator';
 import { colors } from '../../theme/colors';
 import { fontSizes, fontWeights } from '../../theme/fonts';
@@ -89,11 +85,7 @@ export const DataSourceScreen = observer(function DataSourceScreen() {
           <span>Database name</span>
           <span>Type</span>
         </div>
-        {state.view === 'loading' ? (
-          <div style={spinnerRowStyle}>
-            <IonSpinner name="circular" aria-label="Loading" />
-          </div>
-        ) : null}
+        {state.view === 'loading' ? <LoadingRow /> : null}
         {state.view === 'failed' ? <LoadFailure onRetry={() => void state._refresh()} /> : null}
         {state.view === 'rows' ? (
           <div role="list" aria-label="Data sources">

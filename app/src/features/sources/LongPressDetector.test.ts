@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { longPressDelayMs, LongPressDetector } from './LongPressDetector';
+import { longPressDelayMs } from '../../components/longPress';
+import { LongPressDetector } from './LongPressDetector';
 
 describe('LongPressDetector', () => {
   let events: string[];

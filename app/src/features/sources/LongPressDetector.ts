@@ -1,8 +1,8 @@
 // Tells a tap from a long tap on a list row: a press held for the delay is a long tap, and the click
 // that ends it is swallowed; a press that moves (a scroll or a pull) is neither, and its click is
 // swallowed too.
+import { longPressDelayMs } from '../../components/longPress';
 
-export const longPressDelayMs = 500;
 /** How far a press may wander before it counts as a scroll. */
 export const longPressSlopPx = 10;
 

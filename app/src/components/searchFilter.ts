@@ -1,4 +1,5 @@
-// The search of the home page and the overview: the entries whose name contains the typed text.
+// The searches of the home page, the overview and the question builder's field list: the entries whose
+// name contains the typed text.
 
 /**
  * The entries, in order, whose name contains the text, both compared in lower case (a phone types the
