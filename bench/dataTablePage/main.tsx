@@ -42,7 +42,7 @@ window.mountTable = () => {
   if (!container) throw new Error('the page has no #root element');
   const root = createRoot(container);
   const mountedAt = performance.now();
-  flushSync(() => root.render(<DataTableWidget rows={rows} question={null} />));
+  flushSync(() => root.render(<DataTableWidget rows={rows} />));
   // A frame callback runs just before the frame is drawn; a task queued from it runs after.
   return new Promise((resolve) => {
     requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - mountedAt)));

@@ -1,11 +1,19 @@
 import { Capacitor } from '@capacitor/core';
 import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type MouseEvent, useEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type MouseEvent,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 
 import { BusyIndicator } from '../../components/BusyIndicator';
 import { hideKeyboard } from '../../components/common';
 import { IonContent } from '../../components/IonContent';
+import { useKeyboardVisibility } from '../../components/useKeyboardVisibility';
 import { useNavigator } from '../../navigation/useNavigator';
 import { cloudServices } from '../../platform/cloudServices';
 import { debugPrint, errorName } from '../../platform/diagnostics';
@@ -67,20 +75,13 @@ export const ChartViewerScreen = observer(function ChartViewerScreen({ args }: {
   // The viewer opened last answers the calls of native code.
   useEffect(() => setMethodCallHandler(handleMethod), []);
 
-  useEffect(() => {
-    const visibility = (isVisible: boolean) => () => {
+  const [isKeyboardVisible, setKeyboardVisible] = useState(false);
+  useKeyboardVisibility(
+    useCallback((isVisible: boolean) => {
       debugPrint(`Keyboard visibility update. Is visible: ${isVisible}`);
-      viewer.setKeyboardVisible(isVisible);
-    };
-    const shown = visibility(true);
-    const hidden = visibility(false);
-    window.addEventListener('ionKeyboardDidShow', shown);
-    window.addEventListener('ionKeyboardDidHide', hidden);
-    return () => {
-      window.removeEventListener('ionKeyboardDidShow', shown);
-      window.removeEventListener('ionKeyboardDidHide', hidden);
-    };
-  }, [viewer]);
+      setKeyboardVisible(isVisible);
+    }, []),
+  );
 
   useEffect(
     () =>
@@ -116,10 +117,10 @@ export const ChartViewerScreen = observer(function ChartViewerScreen({ args }: {
         {viewer.isTableOnly ? null : <ViewAsDropDown viewer={viewer} />}
         {viewer.isShowingTable ? (
           <div ref={(element) => void (viewer.captureAreas.table = element)}>
-            <DataTableWidget rows={viewer.rows} question={viewer.question} />
+            <DataTableWidget rows={viewer.rows} />
           </div>
         ) : (
-          <div ref={(element) => void (viewer.captureAreas.chart = element)}>
+          <div>
             <ChartBox viewer={viewer} />
           </div>
         )}
@@ -129,7 +130,7 @@ export const ChartViewerScreen = observer(function ChartViewerScreen({ args }: {
       <BusyIndicator isBusy={viewer.isBusy} label="Sending the invitations" />
       <div style={footStyle}>
         {viewer.isNormalMode ? <MessageBar viewer={viewer} /> : null}
-        <div style={{ height: bottomBandHeight(viewer.isKeyboardVisible) }} />
+        <div style={{ height: bottomBandHeight(isKeyboardVisible) }} />
       </div>
     </IonPage>
   );

@@ -10,8 +10,8 @@
 //   app bar's Share calls through focusRecipientField();
 // - scrollToEnd(): scrolls the page to its end; closeViewer(result): pops the viewer's page;
 //   openRoute(name, args): pushes a named route above the viewer;
-// - chartPicture: the drawn chart (getDataURL) while a chart shows; captureAreas: the elements around
-//   the chart box and around the table, for a picture of either.
+// - chartPicture: the drawn chart (getDataURL) while a chart shows; captureAreas: the element around
+//   the table, for a picture of it.
 import { makeAutoObservable, observable } from 'mobx';
 
 import type { ChartResultMultiGroup } from '../../api/records/ChartResultMultiGroup';
@@ -70,7 +70,6 @@ export class ChartViewerState {
   /** The view-as drop-down's menu; changed in place. */
   readonly viewAsMenu: Choice[];
 
-  isTableViewSelected = false;
   chartTypeId: number = ViewAs.stackedBar;
   chartTitle = 'Stacked Bar Chart';
   series: readonly ChartSeries[] = [];
@@ -78,13 +77,9 @@ export class ChartViewerState {
 
   isNormalMode = true;
   isBusy = false;
-  isKeyboardVisible = false;
 
   chartPicture: ChartPicture | null = null;
-  readonly captureAreas: { chart: HTMLElement | null; table: HTMLElement | null } = {
-    chart: null,
-    table: null,
-  };
+  readonly captureAreas: { table: HTMLElement | null } = { table: null };
 
   private recipientFocus: (() => void) | null = null;
   private page: ViewerPage | null = null;
@@ -145,7 +140,7 @@ export class ChartViewerState {
 
   /** True when the table is the view on screen. */
   get isShowingTable(): boolean {
-    return this.isTableOnly || this.isTableViewSelected;
+    return this.isTableOnly || this.chartTypeId === ViewAs.table;
   }
 
   /** Rebuilds the series for a chart type; does nothing without a chart result. */
@@ -165,12 +160,7 @@ export class ChartViewerState {
 
   _onViewAsSelectChoice(choice: Choice): void {
     this.chartTypeId = choice.id;
-    if (choice.id === ViewAs.table) {
-      this.isTableViewSelected = true;
-      return;
-    }
-    this.isTableViewSelected = false;
-    this._onSelectChartType(choice);
+    if (choice.id !== ViewAs.table) this._onSelectChartType(choice);
   }
 
   _onSelectChartType(choice: Choice): void {
@@ -208,10 +198,6 @@ export class ChartViewerState {
 
   setBusy(isBusy: boolean): void {
     this.isBusy = isBusy;
-  }
-
-  setKeyboardVisible(isVisible: boolean): void {
-    this.isKeyboardVisible = isVisible;
   }
 
   setChartPicture(picture: ChartPicture | null): void {

@@ -51,7 +51,7 @@ export function gridColumns(rows: readonly unknown[]): GridColumn[] {
 }
 
 /** A value's text as a result's JSON carries it: null as "null", lists and maps as JSON. */
-function textForm(value: unknown): string {
+export function textForm(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'object') return JSON.stringify(value);
   return String(value as string | number | boolean | bigint);

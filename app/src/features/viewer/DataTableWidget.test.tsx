@@ -8,9 +8,7 @@ function renderCapturing(rows: readonly unknown[]) {
   const lines: string[] = [];
   const restore = setDiagnosticsSink((line) => lines.push(line));
   try {
-    const { container } = render(
-      <DataTableWidget rows={rows as Record<string, unknown>[]} question={null} />,
-    );
+    const { container } = render(<DataTableWidget rows={rows as Record<string, unknown>[]} />);
     return { lines, container };
   } finally {
     restore();
@@ -47,8 +45,8 @@ describe('DataTableWidget', () => {
   });
 
   it('keeps the rows it was first given', () => {
-    const { rerender } = render(<DataTableWidget rows={[{ a: 1 }]} question={null} />);
-    rerender(<DataTableWidget rows={[{ x: 1, y: 2 }]} question={null} />);
+    const { rerender } = render(<DataTableWidget rows={[{ a: 1 }]} />);
+    rerender(<DataTableWidget rows={[{ x: 1, y: 2 }]} />);
     expect(screen.getAllByRole('columnheader').map((header) => header.textContent)).toEqual(['a']);
   });
 });

@@ -21,8 +21,6 @@ function buildTable(rows: readonly RowMap[]): BuiltTable {
 
 export interface DataTableWidgetProps {
   rows: readonly Record<string, unknown>[];
-  /** Handed over with the rows; the table does not use it. */
-  question: unknown;
 }
 
 /** The table keeps the rows it was first given for its whole life. */

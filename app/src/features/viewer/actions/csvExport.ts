@@ -1,18 +1,13 @@
 // The CSV export of a result: the table of texts it holds, and that table as CSV text.
 import { csvFormatRow } from 'd3-dsv';
 
+import { textForm } from '../DataSource';
+
 /** The aggregation lists of a question: field names. */
 export interface QuestionFields {
   readonly groupby: readonly unknown[];
   readonly sum: readonly unknown[];
   readonly count: readonly unknown[];
-}
-
-/** A value's text form, as the data table shows it. */
-function textOf(value: unknown): string {
-  if (value === null || value === undefined) return String(value);
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value as string | number | boolean | bigint | symbol);
 }
 
 /**
@@ -25,10 +20,10 @@ export function csvTable(
   rows: readonly Readonly<Record<string, unknown>>[],
 ): string[][] {
   const header: string[] = [];
-  if (question.sum.length > 0) header.push(textOf(question.sum[0]));
-  if (question.count.length > 0) header.push(textOf(question.count[0]));
-  header.push(...question.groupby.map(textOf));
-  return [header, ...rows.map((row) => Object.values(row).map(textOf))];
+  if (question.sum.length > 0) header.push(textForm(question.sum[0]));
+  if (question.count.length > 0) header.push(textForm(question.count[0]));
+  header.push(...question.groupby.map(textForm));
+  return [header, ...rows.map((row) => Object.values(row).map(textForm))];
 }
 
 /**

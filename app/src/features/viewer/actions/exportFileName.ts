@@ -1,4 +1,5 @@
 // File names of the exports: the question name and the local time, made safe for any common file system.
+import { localIsoDateTime } from '../../../stores/conversationSummaries';
 
 /**
  * The longest question name part, in UTF-8 bytes: with the time and the extension a name stays below the
@@ -13,15 +14,9 @@ export const nameByteLimit = 200;
 // eslint-disable-next-line no-control-regex -- control characters are exactly what this must match
 const unsafeCharacters = /[\\/:*?"<>|\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
 
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
 /** The local date-time as "2021-05-03 14:22:01.123". */
 export function localDateTimeText(now: Date): string {
-  const date = `${String(now.getFullYear()).padStart(4, '0')}-${twoDigits(now.getMonth() + 1)}-${twoDigits(now.getDate())}`;
-  const time = `${twoDigits(now.getHours())}:${twoDigits(now.getMinutes())}:${twoDigits(now.getSeconds())}`;
-  return `${date} ${time}.${String(now.getMilliseconds()).padStart(3, '0')}`;
+  return localIsoDateTime(now).replace('T', ' ');
 }
 
 /** The text cut to at most `limit` bytes of UTF-8, never inside a character. */

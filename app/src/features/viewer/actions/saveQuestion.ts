@@ -27,61 +27,74 @@ function reloadQuestionList(context: QuestionActionsContext): void {
   void context.homeController.getQuestions(true);
 }
 
+interface StoreOptions {
+  /** Shows the saved or renamed snack bar. */
+  readonly announce: boolean;
+  /** Reloads the home page's list before the snack bar is shown, not after it has gone. */
+  readonly reloadBeforeSnackBar: boolean;
+  /** Runs once a first save has given the question its id. */
+  readonly afterFirstSave?: (id: string) => void;
+}
+
 /**
  * Saves a question that has no id yet, or renames a saved one. A refused or failed call ends here: no
  * snack bar, the id stays as it was, and the failure is written to diagnostics.
  */
-export async function addQuestion(
+async function storeQuestion(
   context: QuestionActionsContext,
   name: string,
-  silent = false,
+  options: StoreOptions,
 ): Promise<void> {
   const body = saveBody(context);
   try {
     const id = context.questionId;
+    let snackBarMessage: string;
     if (id === null) {
-      context.setQuestionId(createdQuestionId(await context.dataService.addQuestion(name, body)));
-      if (!silent) await showSnackBarMessage(savedMessage);
+      const newId = createdQuestionId(await context.dataService.addQuestion(name, body));
+      context.setQuestionId(newId);
+      options.afterFirstSave?.(newId);
+      snackBarMessage = savedMessage;
     } else {
       checkQuestionChanged(await context.dataService.renameQuestion(name, id, body));
-      if (!silent) await showSnackBarMessage(renamedMessage);
+      snackBarMessage = renamedMessage;
     }
-    reloadQuestionList(context);
+    if (options.reloadBeforeSnackBar) reloadQuestionList(context);
+    if (options.announce) await showSnackBarMessage(snackBarMessage);
+    if (!options.reloadBeforeSnackBar) reloadQuestionList(context);
   } catch (error) {
     debugPrint(`question not saved: ${errorName(error)}`);
   }
+}
+
+/** Saves or renames the question from the menu; `silent` leaves out the snack bar. */
+export function addQuestion(
+  context: QuestionActionsContext,
+  name: string,
+  silent = false,
+): Promise<void> {
+  return storeQuestion(context, name, { announce: !silent, reloadBeforeSnackBar: false });
 }
 
 /**
  * Saves or renames the question before a message of its conversation; only a first save posts the
  * message (without waiting for it), since a saved question's conversation posts its own.
  */
-export async function saveQuestionForChat(
+export function saveQuestionForChat(
   context: QuestionActionsContext,
   name: string,
   message: string,
   addMessage: (message: string) => Promise<void>,
 ): Promise<void> {
-  const body = saveBody(context);
-  try {
-    const id = context.questionId;
-    if (id === null) {
-      const newId = createdQuestionId(await context.dataService.addQuestion(name, body));
-      debugPrint(`question saved for the conversation: ${newId}`);
-      context.setQuestionId(newId);
+  return storeQuestion(context, name, {
+    announce: true,
+    reloadBeforeSnackBar: true,
+    afterFirstSave: (id) => {
+      debugPrint(`question saved for the conversation: ${id}`);
       addMessage(message).catch((error: unknown) => {
         debugPrint(`first message not posted: ${errorName(error)}`);
       });
-      reloadQuestionList(context);
-      await showSnackBarMessage(savedMessage);
-    } else {
-      checkQuestionChanged(await context.dataService.renameQuestion(name, id, body));
-      reloadQuestionList(context);
-      await showSnackBarMessage(renamedMessage);
-    }
-  } catch (error) {
-    debugPrint(`question not saved: ${errorName(error)}`);
-  }
+    },
+  });
 }
 
 /** Asks for a name, shows it in the app bar at once and saves the question under it. */

@@ -4,7 +4,7 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 
 import { debugPrint, errorName } from '../../../platform/diagnostics';
-import { launchUrl } from '../../../platform/linking';
+import { canLaunchUrl, launchUrl } from '../../../platform/linking';
 
 /** What diagnostics say of a link: its scheme only, since an address can carry a key or a token. */
 function linkKind(href: string): string {
@@ -14,12 +14,13 @@ function linkKind(href: string): string {
 /** Asks the device whether it can open the link, then opens it; a link it cannot open is only logged. */
 export async function openMessageLink(href: string): Promise<void> {
   try {
-    if (!Capacitor.isNativePlatform()) {
-      if (!(await launchUrl(href))) debugPrint(`Could not launch a ${linkKind(href)} link`);
+    // A browser page can always try; only the opened tab tells whether it worked.
+    if (!(await canLaunchUrl(href))) {
+      debugPrint(`Could not launch a ${linkKind(href)} link`);
       return;
     }
-    if (!(await AppLauncher.canOpenUrl({ url: href })).value) {
-      debugPrint(`Could not launch a ${linkKind(href)} link`);
+    if (!Capacitor.isNativePlatform()) {
+      if (!(await launchUrl(href))) debugPrint(`Could not launch a ${linkKind(href)} link`);
       return;
     }
     await AppLauncher.openUrl({ url: href });
