@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type Browser, chromium } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 
 import {
   type FrameFigures,
@@ -18,7 +18,8 @@ import {
 } from '../e2e/support/frameTimes';
 import { openBuilder } from '../e2e/support/openBuilder';
 import { root, startStack } from '../e2e/support/stack';
-import { median, percentile } from './median';
+import { median } from './median';
+import { launchChromium, loadAverage, spread as spreadOf, verdict } from './pageTools';
 
 const rounds = 9;
 const cpuSlowdown = 4;
@@ -55,7 +56,6 @@ async function oneRound(
     const anchorRun = () =>
       measureFrames(page, cdp, cpuSlowdown, () => page.waitForTimeout(anchorMs || 2500));
     if (anchorFirst) {
-      anchorMs = 2500;
       const anchor = await anchorRun();
       return { anchor, gesture: await gestureRun() };
     }
@@ -67,8 +67,7 @@ async function oneRound(
 }
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
-const spread = (values: number[]) =>
-  `median ${ms(median(values))}  p90 ${ms(percentile(values, 90))}  max ${ms(Math.max(...values))}`;
+const spread = (values: number[]) => spreadOf(values, ms, ['median', 'p90', 'max']);
 
 const appDist = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvo-bench-builder-'));
 execFileSync('npm', ['run', 'build', '-w', 'app', '--', '--outDir', appDist, '--emptyOutDir'], {
@@ -76,10 +75,7 @@ execFileSync('npm', ['run', 'build', '-w', 'app', '--', '--outDir', appDist, '--
   stdio: ['ignore', 'ignore', 'inherit'],
 });
 const stack = await startStack({ appDist });
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run'],
-});
+const browser = await launchChromium(['--disable-gpu', '--no-first-run']);
 try {
   const gesture: number[] = [];
   const anchor: number[] = [];
@@ -100,15 +96,9 @@ try {
   console.log(`  longest frame, anchor (page held still): ${spread(anchor)}`);
   console.log(`  gesture / anchor, paired per round: median ${median(ratios).toFixed(2)}`);
   console.log(`  long animation frames per gesture: median ${median(longFrames)}`);
-  console.log(
-    `  goal: longest frame under ${goalMs} ms (median over rounds): ${holds ? 'PASS' : 'FAIL'}`,
-  );
-  console.log(
-    `  load average: ${os
-      .loadavg()
-      .map((value) => value.toFixed(2))
-      .join(' ')}`,
-  );
+  console.log(`  goal: longest frame under ${goalMs} ms (median over rounds): ${verdict(holds)}`);
+  console.log(`  load average: ${loadAverage()}`);
+  if (!holds) process.exitCode = 1;
 } finally {
   await browser.close();
   await stack.stop();

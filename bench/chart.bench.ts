@@ -2,22 +2,15 @@
 // its data (the chart library already loaded) to ECharts' "finished" event, in a phone-sized page: the goal
 // at this machine's speed, and the same with a 4x CPU slow-down (about a mid-range phone) for information. The anchor, interleaved round by round in the same page build, is ECharts drawing
 // the same points as plain stacked bars with no options of ours, so the ratio shows what our option adds.
-// Every round is a cold run in a fresh browser context.
+// Every round is a cold run in a fresh browser context; which of the two goes first alternates by round.
 import fs from 'node:fs';
-import { createRequire } from 'node:module';
 import path from 'node:path';
 
-import { type Browser, chromium } from '@playwright/test';
-import { build, type PluginOption, preview } from 'vite';
+import type { Browser } from '@playwright/test';
 
 import { root } from '../e2e/support/stack';
-import { freePort } from '../server/test/freePort';
 import { median, percentile } from './median';
-
-const appRequire = createRequire(path.join(root, 'app/package.json'));
-const { default: react } = (await import(appRequire.resolve('@vitejs/plugin-react'))) as {
-  default: () => PluginOption;
-};
+import { buildPageOf, launchChromium, type PreviewServer, servePreview } from './pageTools';
 
 const rounds = 15;
 const categories = 500;
@@ -83,26 +76,18 @@ window.drawAnchor = async () => {
 };
 `;
 
-async function buildHarness(outDir: string): Promise<void> {
-  const source = fs.mkdtempSync(path.join(root, 'bench', '.chart-'));
-  try {
-    fs.writeFileSync(
-      path.join(source, 'index.html'),
-      '<!doctype html><html><head><meta charset="utf-8"></head><body style="margin:0">' +
+function buildHarness(outDir: string): Promise<void> {
+  return buildPageOf(
+    '.chart-',
+    {
+      html:
+        '<!doctype html><html><head><meta charset="utf-8"></head><body style="margin:0">' +
         '<div id="root"></div><script type="module" src="./main.tsx"></script></body></html>',
-    );
-    fs.writeFileSync(path.join(source, 'main.tsx'), harness);
-    await build({
-      root: source,
-      configFile: false,
-      logLevel: 'warn',
-      plugins: [react()],
-      resolve: { dedupe: ['react', 'react-dom', 'mobx'] },
-      build: { outDir, emptyOutDir: true, target: 'es2022' },
-    });
-  } finally {
-    fs.rmSync(source, { recursive: true, force: true });
-  }
+      main: harness,
+    },
+    outDir,
+    { resolve: { dedupe: ['react', 'react-dom', 'mobx'] } },
+  );
 }
 
 async function coldDraw(
@@ -128,28 +113,29 @@ async function coldDraw(
 }
 
 const outDir = fs.mkdtempSync(path.join(root, 'bench', '.chart-dist-'));
-let server: Awaited<ReturnType<typeof preview>> | undefined;
+let server: PreviewServer | undefined;
 let browser: Browser | undefined;
 try {
   await buildHarness(outDir);
-  server = await preview({
-    configFile: false,
-    logLevel: 'warn',
-    root: path.dirname(outDir),
-    build: { outDir: path.basename(outDir) },
-    preview: { host: '127.0.0.1', port: await freePort(), strictPort: true },
-  });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('the preview server has no address');
-  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] });
+  server = await servePreview(outDir);
+  const url = server.url;
+  browser = await launchChromium(['--disable-gpu']);
   let isMet = true;
   for (const cpuSlowdown of [1, 4]) {
     const viewerMs: number[] = [];
     const anchorMs: number[] = [];
     const ratios: number[] = [];
     for (let round = 0; round < rounds; round += 1) {
-      const ours = await coldDraw(browser, url, 'drawViewerChart', cpuSlowdown);
-      const anchor = await coldDraw(browser, url, 'drawAnchor', cpuSlowdown);
+      // Which of the two goes first alternates, so that neither gains from its place in the round.
+      let ours: number;
+      let anchor: number;
+      if (round % 2 === 0) {
+        ours = await coldDraw(browser, url, 'drawViewerChart', cpuSlowdown);
+        anchor = await coldDraw(browser, url, 'drawAnchor', cpuSlowdown);
+      } else {
+        anchor = await coldDraw(browser, url, 'drawAnchor', cpuSlowdown);
+        ours = await coldDraw(browser, url, 'drawViewerChart', cpuSlowdown);
+      }
       viewerMs.push(ours);
       anchorMs.push(anchor);
       ratios.push(ours / anchor);

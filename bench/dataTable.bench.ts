@@ -6,12 +6,11 @@
 // round by round, and the ratio of the two is taken per round. For information, a few more rounds run
 // with a 4x CPU slow-down (where the anchor alone takes longer than the goal: a cold page's first React
 // render and layout dominate).
-import os from 'node:os';
-
-import { type Browser, chromium, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
 import { serveDataTablePage } from './dataTablePage/servePage';
-import { median, percentile } from './median';
+import { percentile } from './median';
+import { launchChromium, loadAverage, ms, spread, verdict } from './pageTools';
 
 const rounds = 11;
 const slowRounds = 5;
@@ -74,26 +73,8 @@ async function coldRun(
   }
 }
 
-const ms = (millis: number) => `${millis.toFixed(0)} ms`;
-const verdict = (holds: boolean) => (holds ? 'PASS' : 'FAIL');
-const loadAverage = () =>
-  os
-    .loadavg()
-    .map((value) => value.toFixed(2))
-    .join(' ');
-
-function spread(values: number[], show: (value: number) => string): string {
-  return (
-    `median ${show(median(values))}  p90 ${show(percentile(values, 90))}  ` +
-    `min ${show(Math.min(...values))}  max ${show(Math.max(...values))}`
-  );
-}
-
 const tablePage = await serveDataTablePage();
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
+const browser = await launchChromium();
 try {
   const url = tablePage.url;
   const interleaved = async (count: number, cpuRate: number) => {
@@ -117,8 +98,13 @@ try {
   const slow = await interleaved(slowRounds, cpuSlowdown);
   const paints = long.map((run) => run.paintMs);
   const most = (figure: (run: Run) => number) => Math.max(...long.map(figure));
+  let isMet = true;
+  const judged = (holds: boolean) => {
+    if (!holds) isMet = false;
+    return verdict(holds);
+  };
   const rowBound = (figure: (run: Run) => number) =>
-    `${most(figure)} (goal: <= ${goals.rowsInDocument}) ${verdict(most(figure) <= goals.rowsInDocument)}`;
+    `${most(figure)} (goal: <= ${goals.rowsInDocument}) ${judged(most(figure) <= goals.rowsInDocument)}`;
 
   console.log(
     `${rounds} rounds, each a cold mount of a ${longResult.rows}-row and of a ${anchorResult.rows}-row ` +
@@ -127,7 +113,7 @@ try {
   );
   console.log(
     `mount to first painted frame, ${longResult.rows} rows:  ${spread(paints, ms)}  ` +
-      `(goal: p90 <= ${goals.paintMs} ms) ${verdict(percentile(paints, 90) <= goals.paintMs)}`,
+      `(goal: p90 <= ${goals.paintMs} ms) ${judged(percentile(paints, 90) <= goals.paintMs)}`,
   );
   console.log(
     `rows in the document after mounting, most of any run: ${rowBound((r) => r.rowsAfterMount)}`,
@@ -139,7 +125,7 @@ try {
   console.log(
     `rows in the document at the end, most: ${rowBound((r) => r.rowsAtEnd)}; last row shown in ` +
       `${long.filter((r) => r.showsLastRow).length} of ${rounds} runs (goal: all) ` +
-      verdict(long.every((r) => r.showsLastRow)),
+      judged(long.every((r) => r.showsLastRow)),
   );
   console.log('for information:');
   console.log(
@@ -158,6 +144,7 @@ try {
       ms,
     )};  ratio per round ${spread(slow.ratios, (r) => r.toFixed(2))}`,
   );
+  if (!isMet) process.exitCode = 1;
 } finally {
   await browser.close();
   await tablePage.close();

@@ -15,6 +15,7 @@ import { performance } from 'node:perf_hooks';
 import { reaction } from 'mobx';
 
 import { median } from './median';
+import { verdict } from './pageTools';
 
 // The controller reaches the app's build settings, which only a build (or these hooks) provides.
 register('./appSourceHooks.mjs', import.meta.url);
@@ -108,18 +109,27 @@ const small: number[] = [];
 const large: number[] = [];
 const ratios: number[] = [];
 for (let round = 0; round < rounds; round += 1) {
-  // The anchor and the measured list alternate, so that a change in the machine's load hits both.
-  const ten = await firstScreenTime(10);
-  const many = await firstScreenTime(300);
+  // Which of the anchor and the measured list goes first alternates, so that a change in the
+  // machine's load hits both.
+  let ten: number;
+  let many: number;
+  if (round % 2 === 0) {
+    ten = await firstScreenTime(10);
+    many = await firstScreenTime(300);
+  } else {
+    many = await firstScreenTime(300);
+    ten = await firstScreenTime(10);
+  }
   small.push(ten);
   large.push(many);
   ratios.push(many / ten);
 }
 const ratio = median(ratios);
+const isFirstScreenMet = ratio <= firstScreenGoal;
 console.log(
   `first screen of ${firstScreen} rows shown: 10 questions ${(median(small) / delayMs).toFixed(1)}x one delay, ` +
     `300 questions ${(median(large) / delayMs).toFixed(1)}x; 300 / 10 = ${ratio.toFixed(2)} ` +
-    `(goal at most ${firstScreenGoal}) ${ratio <= firstScreenGoal ? 'PASS' : 'FAIL'}`,
+    `(goal at most ${firstScreenGoal}) ${verdict(isFirstScreenMet)}`,
 );
 
 /**
@@ -190,13 +200,15 @@ for (let run = 0; run < rounds; run += 1) {
   }
 }
 const all = median(allTimes) / delayMs;
+const isAllMet = all <= allGoal;
 const reads = 2 * 300;
 const floor = Math.ceil(300 / summaryConcurrency) * 2;
 console.log(
   `all 300 summaries, ${reads} reads answering after ${delayMs} ms, ${summaryConcurrency} questions at a time: ` +
     `${all.toFixed(1)}x one delay (goal ${allGoal}x; ${summaryConcurrency} at a time cannot go below ${floor}x; ` +
-    `one after the other: ${reads}x)`,
+    `one after the other: ${reads}x) ${verdict(isAllMet)}`,
 );
 
 await server.close();
 await rm(folder, { recursive: true, force: true });
+if (!isFirstScreenMet || !isAllMet) process.exitCode = 1;

@@ -29,6 +29,7 @@ import pg from 'pg';
 
 import { postgresTypes } from '../server/src/connectors/postgresTypes';
 import { seedDemo } from '../server/src/demo/seedDemo';
+import { serverDemoReady } from '../server/test/demoReady';
 import { startPostgresServer } from '../server/test/postgresServer';
 import { median } from './median';
 
@@ -193,12 +194,8 @@ async function call(method: string, route: string, body?: unknown, token?: strin
   return JSON.parse(await request(url, method, route, body, token)) as unknown;
 }
 
-for (;;) {
-  const health = (await call('GET', '/health')) as { demo?: string };
-  if (health.demo === 'ready') break;
-  if (health.demo !== 'seeding') throw new Error(`the server's demo database is ${health.demo}`);
-  await new Promise((resolve) => setTimeout(resolve, 200));
-}
+// Seeding the demo shop takes a while on a slow machine.
+await serverDemoReady(url, 600_000);
 const demoClient = await connectToServerDemo(serverTemp);
 const account = (await call('POST', '/api/signup', {
   name: 'Bench',
@@ -375,3 +372,4 @@ serverProcess.send('close');
 await new Promise((resolve) => serverProcess.once('exit', resolve));
 fs.rmSync(serverTemp, { recursive: true, force: true });
 await database.stop();
+if (failures > 0) process.exitCode = 1;

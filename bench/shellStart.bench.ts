@@ -6,22 +6,22 @@
 // the sign-in screen (a second start without a session: splash, then sign-in).
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type Browser, type BrowserContextOptions, chromium } from '@playwright/test';
-import { build, type PluginOption, preview } from 'vite';
+import type { Browser, BrowserContextOptions } from '@playwright/test';
 
 import { root, startStack } from '../e2e/support/stack';
-import { freePort } from '../server/test/freePort';
 import { median, percentile } from './median';
-
-// The React plugin is the app package's own dependency.
-const appRequire = createRequire(path.join(root, 'app/package.json'));
-const { default: react } = (await import(appRequire.resolve('@vitejs/plugin-react'))) as {
-  default: () => PluginOption;
-};
+import {
+  buildPageOf,
+  launchChromium,
+  loadAverage,
+  ms,
+  servePreview,
+  spread as spreadOf,
+  verdict,
+} from './pageTools';
 
 const rounds = 21;
 const cpuSlowdown = 4;
@@ -29,57 +29,32 @@ const goals = { signInMedianMs: 1500, signInP90Ms: 1700, firstScreenRatio: 1.15 
 const viewport = { width: 412, height: 915 };
 
 /** Builds a page with nothing but an Ionic React root, with the app's build settings. */
-async function buildEmptyIonicPage(outDir: string): Promise<void> {
-  const source = fs.mkdtempSync(path.join(root, 'bench', '.empty-ionic-'));
-  try {
-    fs.writeFileSync(
-      path.join(source, 'index.html'),
-      '<!doctype html><html><head><meta charset="utf-8"></head><body><div id="root"></div>' +
+function buildEmptyIonicPage(outDir: string): Promise<void> {
+  return buildPageOf(
+    '.empty-ionic-',
+    {
+      html:
+        '<!doctype html><html><head><meta charset="utf-8"></head><body><div id="root"></div>' +
         '<script type="module" src="./main.tsx"></script></body></html>',
-    );
-    fs.writeFileSync(
-      path.join(source, 'main.tsx'),
-      `import '@ionic/react/css/core.css';
+      main: `import '@ionic/react/css/core.css';
        import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
        import { createRoot } from 'react-dom/client';
        setupIonicReact();
        createRoot(document.getElementById('root')!).render(
          <IonApp><IonPage><IonContent><p data-route="/login">Empty</p></IonContent></IonPage></IonApp>,
        );`,
-    );
-    await build({
-      root: source,
-      configFile: false,
-      logLevel: 'warn',
-      plugins: [react()],
+    },
+    outDir,
+    {
       build: {
-        outDir,
-        emptyOutDir: true,
-        target: 'es2022',
         rolldownOptions: {
           treeshake: {
             moduleSideEffects: (id: string) => !id.includes('@ionic/core/components/'),
           },
         },
       },
-    });
-  } finally {
-    fs.rmSync(source, { recursive: true, force: true });
-  }
-}
-
-/** Serves a built folder with Vite's preview server, as the app is served (same compression). */
-async function servePreview(dir: string): Promise<{ url: string; close(): Promise<void> }> {
-  const server = await preview({
-    configFile: false,
-    logLevel: 'warn',
-    root: path.dirname(dir),
-    build: { outDir: path.basename(dir) },
-    preview: { host: '127.0.0.1', port: await freePort(), strictPort: true },
-  });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('the preview server has no address');
-  return { url, close: () => server.close() };
+    },
+  );
 }
 
 // Notes the moments the first route (any route) and the sign-in route show (in the page and not hidden
@@ -207,21 +182,8 @@ async function afterFirstStart(browser: Browser, url: string) {
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
-const ms = (millis: number) => `${millis.toFixed(0)} ms`;
-const verdict = (holds: boolean) => (holds ? 'PASS' : 'FAIL');
-const loadAverage = () =>
-  os
-    .loadavg()
-    .map((value) => value.toFixed(2))
-    .join(' ');
-
-function spread(values: number[], show: (value: number) => string): string {
-  return (
-    `median ${show(median(values))}  p10 ${show(percentile(values, 10))}  ` +
-    `p90 ${show(percentile(values, 90))}  min ${show(Math.min(...values))}  max ${show(Math.max(...values))}`
-  );
-}
-
+const spread = (values: number[], show: (value: number) => string) =>
+  spreadOf(values, show, ['median', 'p10', 'p90', 'min', 'max']);
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvo-bench-shell-'));
 const appDist = path.join(work, 'app');
 const emptyDist = path.join(work, 'empty');
@@ -232,10 +194,7 @@ execFileSync('npm', ['run', 'build', '-w', 'app', '--', '--outDir', appDist, '--
 await buildEmptyIonicPage(emptyDist);
 const stack = await startStack({ appDist });
 const empty = await servePreview(emptyDist);
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
+const browser = await launchChromium();
 try {
   const appState = await afterFirstStart(browser, stack.appUrl);
   const loadAverageBefore = loadAverage();

@@ -12,18 +12,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import {
-  type Browser,
-  type BrowserContextOptions,
-  chromium,
-  type Locator,
-  type Page,
-} from '@playwright/test';
+import type { Browser, BrowserContextOptions, Locator, Page } from '@playwright/test';
 
 import { openSignedIn } from '../e2e/support/signedInSession';
 import { root, startStack } from '../e2e/support/stack';
 import { ApiClient, signUp } from '../server/test/apiClient';
 import { median, percentile } from './median';
+import { launchChromium, loadAverage, ms, spread, verdict } from './pageTools';
 
 const rounds = 11;
 const goalRatio = 1.05;
@@ -73,7 +68,6 @@ const watchTheTap = `
 interface Timing {
   name: string;
   startTime: number;
-  requestStart: number;
   responseEnd: number;
 }
 
@@ -168,7 +162,6 @@ async function measuredTap(page: Page, row: Locator): Promise<Tap> {
         return {
           name: new URL(timing.name).pathname,
           startTime: timing.startTime,
-          requestStart: timing.requestStart,
           responseEnd: timing.responseEnd,
         };
       }),
@@ -245,13 +238,6 @@ async function signedInState(
   }
 }
 
-const ms = (value: number) => `${value.toFixed(0)} ms`;
-const loadAverage = () =>
-  os
-    .loadavg()
-    .map((value) => value.toFixed(2))
-    .join(' ');
-
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvo-bench-tap-'));
 const appDist = path.join(work, 'app');
 execFileSync('npm', ['run', 'build', '-w', 'app', '--', '--outDir', appDist, '--emptyOutDir'], {
@@ -259,10 +245,7 @@ execFileSync('npm', ['run', 'build', '-w', 'app', '--', '--outDir', appDist, '--
   stdio: ['ignore', 'ignore', 'inherit'],
 });
 const stack = await startStack({ appDist, serverEnv: { DEMO_ORDERS: demoOrders } });
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
+const browser = await launchChromium();
 let isMet = true;
 try {
   const api = new ApiClient(stack.serverUrl);
@@ -311,13 +294,12 @@ try {
       const values = totals(which);
       console.log(
         `  ${which === 'measured' ? 'orders question' : 'floor (instant)'} "${questions[which].name}": ` +
-          `median ${ms(median(values))}  p90 ${ms(percentile(values, 90))}  min ${ms(Math.min(...values))}  ` +
-          `max ${ms(Math.max(...values))}  polls per tap ${median(taps[which].map((tap) => tap.polls))}`,
+          `${spread(values, ms)}  polls per tap ${median(taps[which].map((tap) => tap.polls))}`,
       );
     }
     console.log(
       `  ratio per round: median ${ratio.toFixed(3)}  p90 ${percentile(ratios, 90).toFixed(3)}  ` +
-        `(goal: median <= ${goalRatio}) ${holds ? 'PASS' : 'FAIL'}`,
+        `(goal: median <= ${goalRatio}) ${verdict(holds)}`,
     );
     const floorMedian = median(totals('floor'));
     console.log(

@@ -1,14 +1,11 @@
 // Builds the page that holds nothing but the data table (main.tsx) and serves it on a free loopback
 // port, for the table's benchmark and its browser test.
 import fs from 'node:fs';
-import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
-import { build, type PluginOption, preview } from 'vite';
-
 import { root } from '../../e2e/support/stack.js';
-import { freePort } from '../../server/test/freePort.js';
+import { buildPage, servePreview } from '../pageTools.js';
 
 declare global {
   interface Window {
@@ -24,33 +21,14 @@ export interface ServedPage {
 }
 
 export async function serveDataTablePage(): Promise<ServedPage> {
-  // The React plugin is the app package's own dependency.
-  const appRequire = createRequire(path.join(root, 'app/package.json'));
-  const { default: react } = (await import(appRequire.resolve('@vitejs/plugin-react'))) as {
-    default: () => PluginOption;
-  };
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvo-table-page-'));
   try {
-    await build({
-      root: path.join(root, 'bench/dataTablePage'),
-      configFile: false,
-      logLevel: 'warn',
-      plugins: [react()],
-      build: { outDir, emptyOutDir: true, target: 'es2022' },
-    });
-    const server = await preview({
-      configFile: false,
-      logLevel: 'warn',
-      root: path.dirname(outDir),
-      build: { outDir: path.basename(outDir) },
-      preview: { host: '127.0.0.1', port: await freePort(), strictPort: true },
-    });
-    const url = server.resolvedUrls?.local[0];
-    if (!url) throw new Error('the preview server has no address');
+    await buildPage(path.join(root, 'bench/dataTablePage'), outDir);
+    const { url, close } = await servePreview(outDir);
     return {
       url,
       close: async () => {
-        await server.close();
+        await close();
         fs.rmSync(outDir, { recursive: true, force: true });
       },
     };

@@ -2,8 +2,8 @@
 // tests that start from a tap on a saved question.
 import { expect, type Locator, type Page, type Response } from '@playwright/test';
 
-import { ApiClient, signUp } from '../../server/test/apiClient.js';
-import { openSignedIn } from './signedInSession.js';
+import { ApiClient } from '../../server/test/apiClient.js';
+import { openSignedIn, signUpNewUser } from './signedInSession.js';
 
 export interface Account {
   token: string;
@@ -19,16 +19,9 @@ export interface SavedConstruct {
   where?: unknown[] | null;
 }
 
-let accounts = 0;
-
-/** A new account with the demo data source, as sign-up makes it. */
-export async function newAccount(server: string): Promise<Account> {
-  accounts += 1;
-  const email = `journey-${process.pid}-${Date.now()}-${accounts}@kelvo.example`;
-  const user = await signUp(new ApiClient(server), email, {
-    name: 'Sam Example',
-    password: 'e2e-password-1',
-  });
+/** A new account with the demo data source, as sign-up makes it; its address starts with the prefix. */
+export async function newAccount(server: string, prefix = 'journey'): Promise<Account> {
+  const user = await signUpNewUser(server, prefix);
   if (!user.datasource) throw new Error('sign-up made no demo data source');
   return { token: user.token, userId: user.userId, datasource: user.datasource };
 }
@@ -66,20 +59,28 @@ export const ordersPerStatus: SavedConstruct = {
 export const home = (page: Page): Locator => page.locator('[data-route="tab:home"]');
 export const viewers = (page: Page): Locator => page.locator('[data-route="/chart"]');
 export const busyIndicator = (page: Page): Locator => home(page).getByLabel('Running the question');
+export const questionRows = (page: Page): Locator =>
+  home(page).getByRole('list', { name: 'Questions' }).getByRole('listitem');
 export const questionRow = (page: Page, name: string): Locator =>
-  home(page)
-    .getByRole('list', { name: 'Questions' })
-    .getByRole('listitem')
-    .filter({ hasText: name });
+  questionRows(page).filter({ hasText: name });
 export const tableRows = (page: Page): Locator =>
   home(page).getByRole('list', { name: 'Tables' }).getByRole('listitem');
 
-/** Starts the client signed in as the account, its demo data source current, on the Home tab. */
-export async function openHome(page: Page, app: string, account: Account): Promise<void> {
+/**
+ * Starts the client signed in as the account, its demo data source current (unless the extra session
+ * entries say otherwise), on the Home tab.
+ */
+export async function openHome(
+  page: Page,
+  app: string,
+  account: Account,
+  entries: Record<string, unknown> = {},
+): Promise<void> {
   await openSignedIn(page, app, account.token, {
     _dataSource: account.datasource,
     _dataSources: [account.datasource],
     _userID: account.userId,
+    ...entries,
   });
   await expect(home(page)).toBeVisible();
 }

@@ -1,12 +1,13 @@
 // Kelvo Data as `npm start` starts it (the server in local mode with its embedded defaults, and the app's
 // dev server), on free ports and a fresh data directory, for tests of what a new user does.
-import { type ChildProcess, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { serverDemoReady } from '../../server/test/demoReady.js';
 import { freePort } from '../../server/test/freePort.js';
-import { root } from './stack.js';
+import { root, stopChild } from './stack.js';
 
 export interface Started {
   /** The address `npm start` printed. */
@@ -14,28 +15,6 @@ export interface Started {
   /** The server's own address, for requests a test makes besides the app's. */
   serverUrl: string;
   stop(): Promise<void>;
-}
-
-function ended(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) resolve();
-    else child.once('exit', () => resolve());
-  });
-}
-
-/**
- * Resolves once the server's demo database is seeded: a fresh data directory seeds it after the server
- * listens, and a listing asked for before then answers that it is still being prepared.
- */
-async function demoReady(serverUrl: string, timeoutMs: number): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const health = (await (await fetch(`${serverUrl}/health`)).json()) as { demo?: string };
-    if (health.demo === 'ready') return;
-    if (health.demo === 'failed') throw new Error('the demo database failed to start');
-    if (Date.now() > deadline) throw new Error('the demo database was not ready in time');
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
 }
 
 /** Runs `npm start` and resolves once it says where Kelvo Data is running and its demo is ready. */
@@ -53,8 +32,7 @@ export async function npmStart(timeoutMs = 240_000): Promise<Started> {
   child.stdout?.on('data', collect);
   child.stderr?.on('data', collect);
   const stop = async () => {
-    child.kill('SIGTERM');
-    await ended(child);
+    await stopChild(child);
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
   try {
@@ -76,7 +54,8 @@ export async function npmStart(timeoutMs = 240_000): Promise<Started> {
       });
     });
     const serverUrl = `http://127.0.0.1:${serverPort}`;
-    await demoReady(serverUrl, timeoutMs);
+    // A fresh data directory seeds the demo database after the server listens.
+    await serverDemoReady(serverUrl, timeoutMs);
     return { appUrl, serverUrl, stop };
   } catch (error) {
     await stop();

@@ -22,6 +22,15 @@ export async function unsavedQuestionArguments(
     { token },
   );
   if (status !== 200) throw new Error(`delete refused: ${status}`);
-  const savedOnly = new Set(['questionID', 'questionName', 'userCreatedID']);
+  return withoutSavedIdentity(saved);
+}
+
+const savedOnly = new Set(['questionID', 'questionName', 'userCreatedID']);
+
+/**
+ * The argument map without the id, name and creator of the saved question: the viewer shows the
+ * question as not saved yet.
+ */
+export function withoutSavedIdentity(saved: Record<string, unknown>): Record<string, unknown> {
   return Object.fromEntries(Object.entries(saved).filter(([key]) => !savedOnly.has(key)));
 }

@@ -4,7 +4,7 @@ import crypto from 'node:crypto';
 
 import { expect, type Page } from '@playwright/test';
 
-import { ApiClient, signUp } from '../../server/test/apiClient.js';
+import { ApiClient, type SignedUpUser, signUp } from '../../server/test/apiClient.js';
 
 // The default token cipher settings of a local build.
 const cipherKey = 'cacheSealTextA27cacheSealTextA27';
@@ -30,15 +30,23 @@ function unsealed(text: string): string {
 
 let accounts = 0;
 
+/**
+ * Signs a new account up on the server, its address unique to the run and starting with the prefix;
+ * answers the session (with the demo data source sign-up makes).
+ */
+export async function signUpNewUser(
+  serverUrl: string,
+  prefix: string,
+  name = 'Sam Example',
+): Promise<SignedUpUser> {
+  accounts += 1;
+  const email = `${prefix}-${process.pid}-${Date.now()}-${accounts}@kelvo.example`;
+  return signUp(new ApiClient(serverUrl), email, { name, password: 'e2e-password-1' });
+}
+
 /** Signs a new account up on the server; answers its session token. */
 export async function signUpAccount(serverUrl: string): Promise<string> {
-  accounts += 1;
-  const email = `sources-${process.pid}-${Date.now()}-${accounts}@kelvo.example`;
-  const { token } = await signUp(new ApiClient(serverUrl), email, {
-    name: 'Sam Example',
-    password: 'e2e-password-1',
-  });
-  return token;
+  return (await signUpNewUser(serverUrl, 'sources')).token;
 }
 
 type SessionFile = Record<string, unknown>;

@@ -53,7 +53,8 @@ export interface Stack {
   stop(): Promise<void>;
 }
 
-function stopChild(child: ChildProcess): Promise<void> {
+/** Stops the child with SIGTERM (SIGKILL if it has not ended 5 s later); resolves once it has ended. */
+export function stopChild(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
     if (child.exitCode !== null || child.signalCode !== null) return resolve();
     child.once('exit', () => resolve());

@@ -1,8 +1,10 @@
-// Questions saved and run through the server's API, and the result viewer opened with the argument map
-// the question-opening procedure builds from the replies.
-import { expect, type Page } from '@playwright/test';
+// Questions saved and run through the server's API, the result viewer opened with the argument map
+// the question-opening procedure builds from the replies, and what a user does on the viewer's page.
+import { expect, type Locator, type Page } from '@playwright/test';
 
-import { ApiClient, type SignedUpUser, signUp } from '../../server/test/apiClient.js';
+import { ApiClient, type SignedUpUser } from '../../server/test/apiClient.js';
+import { appUrl, serverUrl } from './app.js';
+import { openSignedIn, signUpNewUser } from './signedInSession.js';
 
 export interface QuestionConstruct {
   groupby: string[];
@@ -11,19 +13,20 @@ export interface QuestionConstruct {
   where: unknown[] | null;
 }
 
-let accounts = 0;
-
 /** A new account on the server, with its demo data source. */
-export async function signUpViewerAccount(serverUrl: string): Promise<SignedUpUser> {
-  accounts += 1;
-  return signUp(
-    new ApiClient(serverUrl),
-    `viewer-${process.pid}-${Date.now()}-${accounts}@kelvo.example`,
-    {
-      name: 'Vera Example',
-      password: 'e2e-password-1',
-    },
-  );
+export function signUpViewerAccount(serverUrl: string): Promise<SignedUpUser> {
+  return signUpNewUser(serverUrl, 'viewer', 'Vera Example');
+}
+
+/** A new account signed in on a phone-sized page, on the Home tab. */
+export async function signedInViewerUser(page: Page): Promise<SignedUpUser> {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const user = await signUpViewerAccount(serverUrl());
+  await openSignedIn(page, appUrl(), user.token, {
+    _userID: user.userId,
+    _dataSource: user.datasource,
+  });
+  return user;
 }
 
 /** Dispatches a question and polls until it is completed; answers the last reply. */
@@ -96,5 +99,44 @@ export async function openViewer(page: Page, args: Record<string, unknown>): Pro
     if (!hooks) throw new Error('the app was built without its end-to-end hooks');
     hooks.pushNamed('/chart', argumentMap);
   }, args);
-  await expect(page.locator('[data-route="/chart"]')).toBeVisible();
+  await expect(viewerPage(page)).toBeVisible();
+}
+
+/** The result viewer's page (every one on the stack). */
+export const viewerPage = (page: Page): Locator => page.locator('[data-route="/chart"]');
+
+/** Resolves once the viewer's chart has been drawn (ECharts' "finished" event). */
+export async function chartDrawn(page: Page): Promise<void> {
+  await expect(viewerPage(page).getByTestId('chart')).toHaveAttribute(
+    'data-chart-finished',
+    'true',
+  );
+}
+
+/** Shows the result as the "View as" menu's entry. */
+export async function chooseViewAs(page: Page, title: string): Promise<void> {
+  await viewerPage(page)
+    .getByRole('button', { name: /^View as:/ })
+    .click();
+  await viewerPage(page)
+    .getByRole('menu', { name: 'View as' })
+    .getByRole('menuitem', { name: title, exact: true })
+    .click();
+}
+
+/** Chooses the entry of the viewer's question menu. */
+export async function chooseFromQuestionMenu(page: Page, entry: string): Promise<void> {
+  await viewerPage(page).getByRole('button', { name: 'Question menu' }).click();
+  await viewerPage(page)
+    .getByRole('menu', { name: 'Question menu' })
+    .getByRole('menuitem', { name: entry, exact: true })
+    .click();
+}
+
+/** Types the message into the conversation's field and sends it. */
+export async function sendMessage(page: Page, text: string): Promise<void> {
+  const field = viewerPage(page).getByRole('textbox', { name: 'Message' });
+  await field.click();
+  await field.pressSequentially(text);
+  await viewerPage(page).getByRole('button', { name: 'Send' }).click();
 }

@@ -3,17 +3,17 @@ import { readFile } from 'node:fs/promises';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { parse } from 'csv-parse/sync';
 
-import type { SignedUpUser } from '../../server/test/apiClient.js';
-import { appUrl, serverUrl } from '../support/app.js';
+import { serverUrl } from '../support/app.js';
 import { savedQuestionNames, unsavedQuestionArguments } from '../support/savedQuestions.js';
-import { openSignedIn } from '../support/signedInSession.js';
 import {
+  chartDrawn,
+  chooseFromQuestionMenu,
+  chooseViewAs,
   openViewer,
   savedQuestionArguments,
-  signUpViewerAccount,
+  signedInViewerUser,
+  viewerPage,
 } from '../support/viewerQuestions.js';
-
-const phone = { width: 390, height: 844 };
 
 // Order totals and counts by status and channel: texts and decimals in the table.
 const byStatus = {
@@ -22,28 +22,9 @@ const byStatus = {
   construct: { groupby: ['status', 'channel'], sum: ['total_amount'], count: ['id'], where: null },
 };
 
-const viewerPage = (page: Page) => page.locator('[data-route="/chart"]');
 const title = (page: Page) => viewerPage(page).getByRole('heading');
 const alert = (page: Page) => page.locator('ion-alert');
 const snackBar = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
-
-async function signedIn(page: Page): Promise<SignedUpUser> {
-  await page.setViewportSize(phone);
-  const user = await signUpViewerAccount(serverUrl());
-  await openSignedIn(page, appUrl(), user.token, {
-    _userID: user.userId,
-    _dataSource: user.datasource,
-  });
-  return user;
-}
-
-async function choose(page: Page, entry: string): Promise<void> {
-  await viewerPage(page).getByRole('button', { name: 'Question menu' }).click();
-  await viewerPage(page)
-    .getByRole('menu', { name: 'Question menu' })
-    .getByRole('menuitem', { name: entry, exact: true })
-    .click();
-}
 
 /** Answers the question name dialog after checking its title and hint; null cancels it. */
 async function answerNameDialog(
@@ -68,25 +49,18 @@ async function answerNameDialog(
   await expect(dialog).toHaveCount(0);
 }
 
-async function drawn(page: Page): Promise<void> {
-  await expect(viewerPage(page).getByTestId('chart')).toHaveAttribute(
-    'data-chart-finished',
-    'true',
-  );
-}
-
 test('saving a new question names it in the app bar and on the server', async ({ page }) => {
-  const user = await signedIn(page);
+  const user = await signedInViewerUser(page);
   const saved = await savedQuestionArguments(serverUrl(), user, byStatus);
   await openViewer(page, await unsavedQuestionArguments(serverUrl(), user.token, saved));
   const builtTitle = 'Sum of (total_amount)  group by (status, channel)\n count by (id)';
   await expect(title(page)).toHaveText(builtTitle.replace('\n', ''), { useInnerText: false });
 
-  await choose(page, 'Save question');
+  await chooseFromQuestionMenu(page, 'Save question');
   await answerNameDialog(page, 'Save Question', builtTitle, null);
   expect(await savedQuestionNames(serverUrl(), user.token)).toEqual([]);
 
-  await choose(page, 'Save question');
+  await chooseFromQuestionMenu(page, 'Save question');
   await answerNameDialog(page, 'Save Question', builtTitle, 'Q1');
   await expect(snackBar(page, 'Question has been saved')).toBeVisible();
   await expect(title(page)).toHaveText('Q1');
@@ -94,16 +68,16 @@ test('saving a new question names it in the app bar and on the server', async ({
   await page.screenshot({ path: test.info().outputPath('saved.png') });
 
   // After the first save the entry keeps its title and renames the question saved just now.
-  await choose(page, 'Save question');
+  await chooseFromQuestionMenu(page, 'Save question');
   await answerNameDialog(page, 'Rename question', 'Q1', 'Q1 renamed');
   await expect(snackBar(page, 'Question has been renamed successfully')).toBeVisible();
   expect(await savedQuestionNames(serverUrl(), user.token)).toEqual(['Q1 renamed']);
 });
 
 test('renaming a saved question', async ({ page }) => {
-  const user = await signedIn(page);
+  const user = await signedInViewerUser(page);
   await openViewer(page, await savedQuestionArguments(serverUrl(), user, byStatus));
-  await choose(page, 'Rename question');
+  await chooseFromQuestionMenu(page, 'Rename question');
   await answerNameDialog(page, 'Rename question', 'Orders by status', 'Orders by channel');
   await expect(snackBar(page, 'Question has been renamed successfully')).toBeVisible();
   await expect(title(page)).toHaveText('Orders by channel');
@@ -111,24 +85,24 @@ test('renaming a saved question', async ({ page }) => {
 });
 
 test('making a copy opens the question builder above the viewer', async ({ page }) => {
-  const user = await signedIn(page);
+  const user = await signedInViewerUser(page);
   await openViewer(page, await savedQuestionArguments(serverUrl(), user, byStatus));
-  await choose(page, 'Make a copy');
+  await chooseFromQuestionMenu(page, 'Make a copy');
   await expect(page.locator('[data-route="/columns"]')).toBeVisible();
   await expect(viewerPage(page)).toHaveCount(1);
 });
 
 test('deleting a question closes the viewer', async ({ page }) => {
-  const user = await signedIn(page);
+  const user = await signedInViewerUser(page);
   await openViewer(page, await savedQuestionArguments(serverUrl(), user, byStatus));
-  await choose(page, 'Delete this question');
+  await chooseFromQuestionMenu(page, 'Delete this question');
   await expect(snackBar(page, 'Question has been deleted')).toBeVisible();
   await expect(viewerPage(page)).toHaveCount(0);
   expect(await savedQuestionNames(serverUrl(), user.token)).toEqual([]);
 });
 
 test('the table is saved as a CSV file with the result rows', async ({ page }) => {
-  const user = await signedIn(page);
+  const user = await signedInViewerUser(page);
   const args = await savedQuestionArguments(serverUrl(), user, byStatus);
   await openViewer(page, args);
   // A viewer opened above it and closed again leaves it the one that hears "fileSaved".
@@ -141,7 +115,7 @@ test('the table is saved as a CSV file with the result rows', async ({ page }) =
   await viewerPage(page).last().getByRole('button', { name: 'Back' }).click();
   await expect(viewerPage(page)).toHaveCount(1);
   const downloading = page.waitForEvent('download');
-  await choose(page, 'Save Data Table as CSV');
+  await chooseFromQuestionMenu(page, 'Save Data Table as CSV');
   const download = await downloading;
   await expect(snackBar(page, 'CSV file has been saved')).toBeVisible();
   expect(download.suggestedFilename()).toMatch(
@@ -192,7 +166,7 @@ async function savePicture(page: Page, area: Locator, name: string) {
   const box = await area.boundingBox();
   if (!box) throw new Error('the area is not shown');
   const downloading = page.waitForEvent('download');
-  await choose(page, 'Save to photo gallery');
+  await chooseFromQuestionMenu(page, 'Save to photo gallery');
   const download = await downloading;
   await expect(alert(page).locator('.alert-title')).toHaveText('Chart saved');
   await expect(alert(page).locator('.alert-message')).toHaveText(
@@ -205,9 +179,9 @@ async function savePicture(page: Page, area: Locator, name: string) {
 }
 
 test('the chart is saved as a PNG picture at twice its size', async ({ page }) => {
-  const user = await signedIn(page);
+  const user = await signedInViewerUser(page);
   await openViewer(page, await savedQuestionArguments(serverUrl(), user, byStatus));
-  await drawn(page);
+  await chartDrawn(page);
   const { path, box } = await savePicture(page, viewerPage(page).getByTestId('chart'), 'chart.png');
   const picture = await readPicture(page, path);
   expect(picture.width).toBe(Math.round(box.width * 2));
@@ -217,15 +191,9 @@ test('the chart is saved as a PNG picture at twice its size', async ({ page }) =
 });
 
 test('with the table on screen, the table is saved as the picture', async ({ page }) => {
-  const user = await signedIn(page);
+  const user = await signedInViewerUser(page);
   await openViewer(page, await savedQuestionArguments(serverUrl(), user, byStatus));
-  await viewerPage(page)
-    .getByRole('button', { name: /^View as:/ })
-    .click();
-  await viewerPage(page)
-    .getByRole('menu', { name: 'View as' })
-    .getByRole('menuitem', { name: 'Data Table' })
-    .click();
+  await chooseViewAs(page, 'Data Table');
   const table = viewerPage(page).getByRole('table');
   await expect(table).toBeVisible();
   // The capture area wraps the table.

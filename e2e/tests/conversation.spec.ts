@@ -8,8 +8,9 @@ import {
   signUpColleagues,
   teamDomain,
 } from '../support/colleaguesSignedIn.js';
+import { withoutSavedIdentity } from '../support/savedQuestions.js';
 import { recordNotifications, shownNotifications } from '../support/shownNotifications.js';
-import { openViewer, savedQuestionArguments } from '../support/viewerQuestions.js';
+import { openViewer, savedQuestionArguments, sendMessage } from '../support/viewerQuestions.js';
 
 const itemsByQuantity = {
   table: 'order_items',
@@ -47,18 +48,7 @@ async function unsavedQuestion(user: SignedInColleague): Promise<Record<string, 
     name: 'scratch',
     ...itemsByQuantity,
   });
-  // Without an id, a name and a creator, the viewer shows the question as not saved yet.
-  return Object.fromEntries(
-    Object.entries(saved).filter(
-      ([key]) => !['questionID', 'questionName', 'userCreatedID'].includes(key),
-    ),
-  );
-}
-
-async function send(page: Page, text: string): Promise<void> {
-  await messageField(page).click();
-  await messageField(page).pressSequentially(text);
-  await viewerPage(page).getByRole('button', { name: 'Send' }).click();
+  return withoutSavedIdentity(saved);
 }
 
 /** The question's document in "chat", read through the documents stand-in as the user. */
@@ -124,7 +114,7 @@ test('a first message saves the question and starts its conversation, which the 
 }) => {
   const { ana, bob } = await team(browser);
   await openViewer(ana.page, await unsavedQuestion(ana));
-  await send(ana.page, 'First look at https://kelvo.example/report');
+  await sendMessage(ana.page, 'First look at https://kelvo.example/report');
   await expect(ana.page.getByText('Question has been saved')).toBeVisible();
   await expect(messageCards(ana.page)).toHaveCount(1);
   await expect(messageField(ana.page)).toHaveValue('');
@@ -158,11 +148,11 @@ test('a first message saves the question and starts its conversation, which the 
     userCreatedID: ana.userId,
   });
   await expect(messageCards(bob.page)).toHaveCount(1);
-  await send(ana.page, 'Second thought');
+  await sendMessage(ana.page, 'Second thought');
   await expect(messageCards(bob.page)).toHaveCount(2);
   // Newest first in the page's order, drawn at the bottom.
   await expect(messageCards(bob.page).first()).toContainText('Second thought');
-  await send(bob.page, 'Agreed');
+  await sendMessage(bob.page, 'Agreed');
   await expect(messageCards(ana.page)).toHaveCount(3);
   await expect(messageCards(ana.page).first()).toHaveAttribute('data-mine', 'false');
   await shoot(bob.page, 'conversation');

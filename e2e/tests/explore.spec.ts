@@ -1,56 +1,22 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { ApiClient, signUp } from '../../server/test/apiClient.js';
+import { ApiClient } from '../../server/test/apiClient.js';
 import { appDist, appUrl, serverUrl } from '../support/app.js';
-import { openSignedIn, readSessionFile } from '../support/signedInSession.js';
+import { pullDown } from '../support/gestures.js';
+import {
+  type Account,
+  home,
+  newAccount,
+  openHome,
+  ordersPerStatus,
+  questionRow,
+  questionRows,
+  saveQuestion,
+  tableRows,
+  viewers as viewer,
+} from '../support/homeQuestions.js';
+import { readSessionFile } from '../support/signedInSession.js';
 import { startStack } from '../support/stack.js';
-
-interface Account {
-  token: string;
-  userId: string;
-  datasource: string;
-}
-
-let accounts = 0;
-
-/** A new account with the demo data source, as sign-up makes it. */
-async function newAccount(server = serverUrl()): Promise<Account> {
-  accounts += 1;
-  const email = `explore-${process.pid}-${Date.now()}-${accounts}@kelvo.example`;
-  const user = await signUp(new ApiClient(server), email, {
-    name: 'Sam Example',
-    password: 'e2e-password-1',
-  });
-  if (!user.datasource) throw new Error('sign-up made no demo data source');
-  return { token: user.token, userId: user.userId, datasource: user.datasource };
-}
-
-interface Construct {
-  table: string;
-  groupby: string[];
-  sum: string[];
-  count: string[];
-  where?: unknown[] | null;
-}
-
-async function saveQuestion(
-  account: Account,
-  name: string,
-  construct: Construct,
-  server = serverUrl(),
-): Promise<string> {
-  const { status, body } = await new ApiClient(server).post(
-    '/api/questions',
-    {
-      questionText: name,
-      queryConstruct: { ...construct, userCreatedId: account.userId },
-      datasourceId: account.datasource,
-    },
-    { token: account.token },
-  );
-  if (status !== 200) throw new Error(`question refused: ${status}`);
-  return (body as { _id: string }[])[0]?._id ?? '';
-}
 
 const timestamp = (date: Date) => ({
   __type__: 'timestamp',
@@ -102,33 +68,6 @@ async function writeConversation(
   }
 }
 
-const home = (page: Page) => page.locator('[data-route="tab:home"]');
-const viewer = (page: Page) => page.locator('[data-route="/chart"]');
-const section = (page: Page, title: string) =>
-  home(page).getByRole('list', { name: title }).getByRole('listitem');
-
-async function openHome(
-  page: Page,
-  account: Account,
-  entries: Record<string, unknown> = {},
-  app = appUrl(),
-) {
-  await openSignedIn(page, app, account.token, {
-    _dataSource: account.datasource,
-    _dataSources: [account.datasource],
-    _userID: account.userId,
-    ...entries,
-  });
-  await expect(home(page)).toBeVisible();
-}
-
-const ordersPerStatus: Construct = {
-  table: 'orders',
-  groupby: ['status'],
-  sum: [],
-  count: ['id'],
-};
-
 const dialog = (page: Page) => page.locator('ion-alert');
 
 /** The analytics events of the account, as the server's stand-in recorded them. */
@@ -146,15 +85,15 @@ test.use({ viewport: { width: 390, height: 844 } });
 test('a new user sees the demo tables and the questions with their conversations, and searches both', async ({
   page,
 }, testInfo) => {
-  const account = await newAccount();
-  const discussed = await saveQuestion(account, 'Orders per status', ordersPerStatus);
-  const single = await saveQuestion(account, 'Customers per city', {
+  const account = await newAccount(serverUrl(), 'explore');
+  const discussed = await saveQuestion(serverUrl(), account, 'Orders per status', ordersPerStatus);
+  const single = await saveQuestion(serverUrl(), account, 'Customers per city', {
     table: 'customers',
     groupby: ['city'],
     sum: [],
     count: ['id'],
   });
-  await saveQuestion(account, 'Products in stock', {
+  await saveQuestion(serverUrl(), account, 'Products in stock', {
     table: 'products',
     groupby: ['in_stock'],
     sum: [],
@@ -170,50 +109,43 @@ test('a new user sees the demo tables and the questions with their conversations
   );
   await writeConversation(account, single, ['Éva Kis'], 1, new Date(Date.now() - 5 * 60_000));
 
-  await openHome(page, account);
+  await openHome(page, appUrl(), account);
   await expect(home(page).getByText('Kelvo Home')).toBeVisible();
-  await expect(section(page, 'Tables')).toHaveText([
-    'customers',
-    'order_items',
-    'orders',
-    'products',
-  ]);
-  const row = section(page, 'Questions').filter({ hasText: 'Orders per status' });
+  await expect(tableRows(page)).toHaveText(['customers', 'order_items', 'orders', 'products']);
+  const row = questionRow(page, 'Orders per status');
   await expect(row.getByRole('img', { name: '7 messages' })).toHaveText('7');
   await expect(row).toContainText('Ann Lee, Bob Stone and 2 others are talking about this');
   await expect(row).toContainText('about 2 hours ago');
   await expect(row.locator('[data-avatar]')).toHaveText(['A', 'B']);
-  const one = section(page, 'Questions').filter({ hasText: 'Customers per city' });
+  const one = questionRow(page, 'Customers per city');
   await expect(one).toContainText('you are talking about this');
   await expect(one.getByRole('img', { name: '1 message' })).toHaveText('1');
   await expect(one).toContainText('5 minutes ago');
   await expect(one.locator('[data-avatar]')).toHaveText(['É']);
-  await expect(section(page, 'Questions').filter({ hasText: 'Products in stock' })).toHaveText(
-    'Products in stock',
-  );
+  await expect(questionRow(page, 'Products in stock')).toHaveText('Products in stock');
   await page.screenshot({ path: testInfo.outputPath('home.png') });
 
   // A phone capitalises the first letter by itself.
   await home(page).getByLabel('Search for questions or tables').fill('Ord');
-  await expect(section(page, 'Tables')).toHaveText(['order_items', 'orders']);
-  await expect(section(page, 'Questions')).toHaveText([/Orders per status/]);
+  await expect(tableRows(page)).toHaveText(['order_items', 'orders']);
+  await expect(questionRows(page)).toHaveText([/Orders per status/]);
   await home(page).getByRole('button', { name: 'Clear search' }).click();
-  await expect(section(page, 'Tables')).toHaveCount(4);
-  await expect(section(page, 'Questions')).toHaveCount(3);
+  await expect(tableRows(page)).toHaveCount(4);
+  await expect(questionRows(page)).toHaveCount(3);
 });
 
 test('a saved question opens its chart on top of Home, runs on its own data source, and Back returns', async ({
   page,
 }, testInfo) => {
-  const account = await newAccount();
-  await saveQuestion(account, 'Orders per status', ordersPerStatus);
+  const account = await newAccount(serverUrl(), 'explore');
+  await saveQuestion(serverUrl(), account, 'Orders per status', ordersPerStatus);
   // The current data source is another one: the question names its own.
-  await openHome(page, account, { _dataSource: 'another-source' });
+  await openHome(page, appUrl(), account, { _dataSource: 'another-source' });
   const dispatches: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/dispatch')) dispatches.push(request.postData() ?? '');
   });
-  await section(page, 'Questions').filter({ hasText: 'Orders per status' }).click();
+  await questionRow(page, 'Orders per status').click();
   await expect(home(page).getByLabel('Running the question')).toBeVisible();
   await expect(viewer(page)).toBeVisible();
   await expect(viewer(page).getByTestId('view-as')).toHaveText('Bar Chart');
@@ -237,13 +169,16 @@ test('a saved question opens its chart on top of Home, runs on its own data sour
 test('a question whose chart has no points opens the table only; a bad aggregation says so', async ({
   page,
 }) => {
-  const account = await newAccount();
-  await saveQuestion(account, 'No such status', {
+  const account = await newAccount(serverUrl(), 'explore');
+  await saveQuestion(serverUrl(), account, 'No such status', {
     ...ordersPerStatus,
     where: [{ column: ['status'], condition: '=', values: 'no-such-status' }],
   });
-  await saveQuestion(account, 'Sum of statuses', { ...ordersPerStatus, sum: ['status'] });
-  await openHome(page, account);
+  await saveQuestion(serverUrl(), account, 'Sum of statuses', {
+    ...ordersPerStatus,
+    sum: ['status'],
+  });
+  await openHome(page, appUrl(), account);
 
   const chartReplies: unknown[] = [];
   page.on('response', async (reply) => {
@@ -251,9 +186,9 @@ test('a question whose chart has no points opens the table only; a bad aggregati
     const body = (await reply.json()) as { state?: string; queryResult?: unknown };
     if (body.state === 'completed') chartReplies.push(body.queryResult);
   });
-  await expect(section(page, 'Tables')).toHaveCount(4);
+  await expect(tableRows(page)).toHaveCount(4);
   chartReplies.length = 0;
-  await section(page, 'Questions').filter({ hasText: 'No such status' }).click();
+  await questionRow(page, 'No such status').click();
   await expect(viewer(page)).toBeVisible();
   await expect(viewer(page).getByRole('table')).toBeVisible();
   await expect(viewer(page).getByTestId('view-as')).toHaveCount(0);
@@ -263,7 +198,7 @@ test('a question whose chart has no points opens the table only; a bad aggregati
   await page.goBack();
   await expect(home(page)).toBeVisible();
 
-  await section(page, 'Questions').filter({ hasText: 'Sum of statuses' }).click();
+  await questionRow(page, 'Sum of statuses').click();
   const alert = dialog(page);
   await expect(alert.locator('.alert-title')).toHaveText(
     'Oops! Looks like you tried bad aggregation',
@@ -280,21 +215,21 @@ test('a question whose chart has no points opens the table only; a bad aggregati
 test('a question link with a session opens the question on top of Home and is used up', async ({
   page,
 }) => {
-  const account = await newAccount();
-  const linked = await saveQuestion(account, 'Orders per status', ordersPerStatus);
-  await openHome(page, account, { _questionId: linked });
+  const account = await newAccount(serverUrl(), 'explore');
+  const linked = await saveQuestion(serverUrl(), account, 'Orders per status', ordersPerStatus);
+  await openHome(page, appUrl(), account, { _questionId: linked });
   await expect(viewer(page)).toBeVisible();
   await expect.poll(async () => (await readSessionFile(page))._questionId ?? null).toBeNull();
   await page.goBack();
   await expect(home(page)).toBeVisible();
-  await expect(section(page, 'Questions')).toHaveCount(1);
+  await expect(questionRows(page)).toHaveCount(1);
 });
 
 test('without a current data source the page says so, and "click here " opens Sources', async ({
   page,
 }, testInfo) => {
-  const account = await newAccount();
-  await openHome(page, account, { _dataSource: null });
+  const account = await newAccount(serverUrl(), 'explore');
+  await openHome(page, appUrl(), account, { _dataSource: null });
   await expect(home(page).getByText('No data source is set up')).toHaveText(
     'No data source is set up click here to set up data source.',
   );
@@ -308,23 +243,23 @@ test('going offline shows "Internet connection Error" instead of the lists', asy
   page,
   context,
 }) => {
-  const account = await newAccount();
-  await openHome(page, account);
-  await expect(section(page, 'Tables')).toHaveCount(4);
+  const account = await newAccount(serverUrl(), 'explore');
+  await openHome(page, appUrl(), account);
+  await expect(tableRows(page)).toHaveCount(4);
   await context.setOffline(true);
   await expect(home(page).getByText('Internet connection Error')).toBeVisible();
   await expect(home(page).getByText('Check your internet connection and try again')).toBeVisible();
   await expect(home(page).getByRole('list', { name: 'Tables' })).toHaveCount(0);
   await context.setOffline(false);
-  await expect(section(page, 'Tables')).toHaveCount(4);
+  await expect(tableRows(page)).toHaveCount(4);
 });
 
 test("the data source list's row tap opens \"Let's get you started\" with that source's tables", async ({
   page,
 }, testInfo) => {
-  const account = await newAccount();
-  await saveQuestion(account, 'Orders per status', ordersPerStatus);
-  await openHome(page, account, { _dataSource: null });
+  const account = await newAccount(serverUrl(), 'explore');
+  await saveQuestion(serverUrl(), account, 'Orders per status', ordersPerStatus);
+  await openHome(page, appUrl(), account, { _dataSource: null });
   await page.getByRole('tab', { name: 'Sources' }).click();
   const sources = page.locator('[data-route="tab:sources"]');
   await sources.getByRole('listitem').first().click();
@@ -350,31 +285,15 @@ test("the data source list's row tap opens \"Let's get you started\" with that s
 
   // Home, which had no data source, lists the tables now that one is current.
   await page.getByRole('tab', { name: 'Home' }).click();
-  await expect(section(page, 'Tables')).toHaveCount(4);
+  await expect(tableRows(page)).toHaveCount(4);
 });
-
-/** Pulls the page down from its top, as a finger would to refresh it. */
-async function pullDown(page: Page): Promise<void> {
-  const box = await home(page).locator('ion-content').boundingBox();
-  if (!box) throw new Error('nothing to pull');
-  const x = box.x + box.width / 2;
-  // Below the search field, over the lists.
-  const y = box.y + 150;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step += 1) {
-    await page.mouse.move(x, y + step * 25);
-    await page.waitForTimeout(16);
-  }
-  await page.mouse.up();
-}
 
 test('a table tap makes its source current and opens the builder; pulling down reloads the lists', async ({
   page,
 }) => {
-  const account = await newAccount();
-  await openHome(page, account, { _dataSource: 'another-source' });
-  await section(page, 'Tables').getByRole('button', { name: 'orders', exact: true }).click();
+  const account = await newAccount(serverUrl(), 'explore');
+  await openHome(page, appUrl(), account, { _dataSource: 'another-source' });
+  await tableRows(page).getByRole('button', { name: 'orders', exact: true }).click();
   await expect(page.locator('[data-route="/columns"]')).toBeVisible();
   await expect.poll(async () => (await readSessionFile(page))._dataSource).toBe(account.datasource);
   expect(await analyticsEvents(account)).toContainEqual({
@@ -386,12 +305,13 @@ test('a table tap makes its source current and opens the builder; pulling down r
   await expect(page.locator('[data-route="/columns"]')).toHaveCount(0);
   await expect(home(page)).toBeVisible();
 
-  await expect(section(page, 'Questions')).toHaveCount(0);
-  await saveQuestion(account, 'Saved elsewhere', ordersPerStatus);
+  await expect(questionRows(page)).toHaveCount(0);
+  await saveQuestion(serverUrl(), account, 'Saved elsewhere', ordersPerStatus);
   const reloaded = page.waitForResponse((reply) => reply.url().includes('/api/questions/my'));
-  await pullDown(page);
+  // From below the search field, over the lists.
+  await pullDown(page, home(page).locator('ion-content'), 150);
   await reloaded;
-  await expect(section(page, 'Questions')).toHaveText(['Saved elsewhere']);
+  await expect(questionRows(page)).toHaveText(['Saved elsewhere']);
 });
 
 test('the server going away during a run leaves no spinner behind and says so', async ({
@@ -399,19 +319,19 @@ test('the server going away during a run leaves no spinner behind and says so', 
 }) => {
   const stack = await startStack({ appDist: appDist() });
   try {
-    const account = await newAccount(stack.serverUrl);
-    await saveQuestion(account, 'Orders per status', ordersPerStatus, stack.serverUrl);
-    await openHome(page, account, {}, stack.appUrl);
-    await expect(section(page, 'Questions')).toHaveCount(1);
+    const account = await newAccount(stack.serverUrl, 'explore');
+    await saveQuestion(stack.serverUrl, account, 'Orders per status', ordersPerStatus);
+    await openHome(page, stack.appUrl, account);
+    await expect(questionRows(page)).toHaveCount(1);
     // The run's submission reaches the server; the polls find it gone.
     const submitted = page.waitForResponse((reply) => reply.url().includes('/dispatch'));
-    await section(page, 'Questions').first().click();
+    await questionRows(page).first().click();
     await submitted;
     await stack.stopServer();
     await expect(page.locator('ion-toast')).toContainText('Error while fetching data');
     await expect(home(page).getByLabel('Running the question')).toHaveCount(0);
     await expect(viewer(page)).toHaveCount(0);
-    await expect(section(page, 'Questions')).toHaveCount(1);
+    await expect(questionRows(page)).toHaveCount(1);
   } finally {
     await stack.stop();
   }

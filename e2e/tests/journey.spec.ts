@@ -10,6 +10,12 @@ import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import { ApiClient, latestMail } from '../../server/test/apiClient.js';
 import { npmStart, type Started } from '../support/npmStart.js';
 import { recordNotifications, shownNotifications } from '../support/shownNotifications.js';
+import {
+  chartDrawn,
+  chooseFromQuestionMenu,
+  chooseViewAs,
+  sendMessage,
+} from '../support/viewerQuestions.js';
 
 const phone = { width: 390, height: 844 };
 const domain = `journey-${process.pid}-${Date.now()}.example`;
@@ -41,8 +47,6 @@ const choice = (page: Page, name: string, label: string) =>
 const conditionSheet = (page: Page) =>
   page.locator('ion-modal.condition-sheet:not(.overlay-hidden)');
 const viewer = (page: Page) => page.locator('[data-route="/chart"]');
-const chartDrawn = (page: Page) =>
-  expect(viewer(page).getByTestId('chart')).toHaveAttribute('data-chart-finished', 'true');
 const alert = (page: Page) => page.locator('ion-alert');
 const snackBar = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const messageField = (page: Page) => viewer(page).getByRole('textbox', { name: 'Message' });
@@ -91,24 +95,6 @@ class Finger {
   }
 }
 
-async function chooseViewAs(page: Page, title: string): Promise<void> {
-  await viewer(page)
-    .getByRole('button', { name: /^View as:/ })
-    .click();
-  await viewer(page)
-    .getByRole('menu', { name: 'View as' })
-    .getByRole('menuitem', { name: title, exact: true })
-    .click();
-}
-
-async function chooseFromQuestionMenu(page: Page, entry: string): Promise<void> {
-  await viewer(page).getByRole('button', { name: 'Question menu' }).click();
-  await viewer(page)
-    .getByRole('menu', { name: 'Question menu' })
-    .getByRole('menuitem', { name: entry, exact: true })
-    .click();
-}
-
 /** Pulls the Home page down from below its search field, as a finger would to refresh it. */
 async function pullDown(page: Page): Promise<void> {
   const box = await home(page).locator('ion-content').boundingBox();
@@ -119,12 +105,6 @@ async function pullDown(page: Page): Promise<void> {
   await page.mouse.down();
   await page.mouse.move(x, y + 250, { steps: 10 });
   await page.mouse.up();
-}
-
-async function send(page: Page, text: string): Promise<void> {
-  await messageField(page).click();
-  await messageField(page).pressSequentially(text);
-  await viewer(page).getByRole('button', { name: 'Send' }).click();
 }
 
 let shots = 0;
@@ -312,10 +292,10 @@ test(
         await expect(viewer(bobPage)).toBeVisible();
         await chartDrawn(bobPage);
         await expect(messageCards(bobPage)).toHaveCount(1);
-        await send(page, 'Customer 3 stands out');
+        await sendMessage(page, 'Customer 3 stands out');
         await expect(messageCards(bobPage)).toHaveCount(2);
         await expect(messageCards(bobPage).first()).toContainText('Customer 3 stands out');
-        await send(bobPage, 'Agreed, I will ask them');
+        await sendMessage(bobPage, 'Agreed, I will ask them');
         await expect(messageCards(page)).toHaveCount(3);
         await shoot(bobPage, 'colleague-conversation');
       });

@@ -20,6 +20,7 @@ import {
   viewers,
 } from '../support/homeQuestions.js';
 import { startStack } from '../support/stack.js';
+import { chartDrawn, chooseViewAs } from '../support/viewerQuestions.js';
 
 // The poll limit of a question run: the page must have answered the user by then.
 const pollLimitMs = 10_000;
@@ -54,10 +55,7 @@ test(
       await stack.restartServer();
       await row.click();
       await expect(viewers(page)).toBeVisible();
-      await expect(viewers(page).getByTestId('chart')).toHaveAttribute(
-        'data-chart-finished',
-        'true',
-      );
+      await chartDrawn(page);
       await expect(busyIndicator(page)).toHaveCount(0);
       await page.screenshot({ path: testInfo.outputPath('server-back.png') });
     } finally {
@@ -151,10 +149,7 @@ test(
 
       await questionRow(page, 'Orders per status').click();
       await expect(viewers(page)).toBeVisible();
-      await expect(viewers(page).getByTestId('chart')).toHaveAttribute(
-        'data-chart-finished',
-        'true',
-      );
+      await chartDrawn(page);
     } finally {
       // Already ended when the database stopped.
       await locker.end().catch(() => undefined);
@@ -187,14 +182,10 @@ test('offline and back, on the home page and in the viewer', async ({
 
   await row.click();
   const viewer = viewers(page);
-  await expect(viewer.getByTestId('chart')).toHaveAttribute('data-chart-finished', 'true');
+  await chartDrawn(page);
   await context.setOffline(true);
   // The result already in the viewer stays readable, in every view.
-  await viewer.getByRole('button', { name: /^View as:/ }).click();
-  await viewer
-    .getByRole('menu', { name: 'View as' })
-    .getByRole('menuitem', { name: 'Data Table', exact: true })
-    .click();
+  await chooseViewAs(page, 'Data Table');
   await expect(viewer.getByRole('table')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('viewer-offline.png') });
   await page.goBack();
@@ -203,7 +194,7 @@ test('offline and back, on the home page and in the viewer', async ({
   await context.setOffline(false);
   await expect(row).toBeVisible();
   await row.click();
-  await expect(viewers(page).getByTestId('chart')).toHaveAttribute('data-chart-finished', 'true');
+  await chartDrawn(page);
 });
 
 test('a run started offline ends at once with a message and no indicator left', async ({
@@ -226,7 +217,7 @@ test('a run started offline ends at once with a message and no indicator left', 
   await context.setOffline(false);
   await expect(row).toBeVisible();
   await row.click();
-  await expect(viewers(page).getByTestId('chart')).toHaveAttribute('data-chart-finished', 'true');
+  await chartDrawn(page);
 });
 
 test('a second tap while the first run is under way: the indicator stays until both have ended, and each opens its own viewer', async ({
@@ -257,7 +248,7 @@ test('a second tap while the first run is under way: the indicator stays until b
   await questionRow(page, 'Customers per city').click();
   await expect(viewers(page)).toHaveCount(1);
   await expect(viewers(page)).toContainText('Orders per status');
-  await expect(viewers(page).getByTestId('chart')).toHaveAttribute('data-chart-finished', 'true');
+  await chartDrawn(page);
   // The home page still has a run under way: its indicator stays.
   await expect(busyIndicator(page)).toHaveCount(1);
   await page.screenshot({ path: testInfo.outputPath('second-tap-running.png') });

@@ -3,6 +3,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { appDist, appUrl, serverUrl } from '../support/app.js';
 import { type Databases, fixtureTable, startDatabases } from '../support/databases.js';
 import { addSource, deleteSource, listSources, tablesOf } from '../support/dataSourceApi.js';
+import { pullDown } from '../support/gestures.js';
 import { openSignedIn, readSessionFile, signUpAccount } from '../support/signedInSession.js';
 import { startStack } from '../support/stack.js';
 
@@ -63,21 +64,6 @@ async function longTap(page: Page, target: Locator): Promise<void> {
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(700);
-  await page.mouse.up();
-}
-
-/** Pulls the page down from its top, as a finger would to refresh it. */
-async function pullDown(page: Page, content: Locator): Promise<void> {
-  const box = await content.boundingBox();
-  if (!box) throw new Error('nothing to pull');
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step += 1) {
-    await page.mouse.move(x, y + step * 25);
-    await page.waitForTimeout(16);
-  }
   await page.mouse.up();
 }
 
@@ -216,7 +202,7 @@ test('edits a MySQL source: the form is filled once, pulling down keeps the typi
   const fetchedAgain = page.waitForResponse((reply) =>
     reply.url().endsWith(`/api/datasources/${id}`),
   );
-  await pullDown(page, details.locator('form'));
+  await pullDown(page, details.locator('form'), 20);
   await fetchedAgain;
   await expect(details.getByLabel('Database name', { exact: true })).toHaveValue(mariadb.database);
   // Another database takes the password again: the server keeps the stored one for the same one only.
@@ -340,7 +326,7 @@ test('an account without data sources shows none and has no current one after a 
   await page.screenshot({ path: testInfo.outputPath('empty-list.png') });
 
   const listed = page.waitForResponse((reply) => reply.url().includes('/api/datasources/my'));
-  await pullDown(page, sourcesPage(page).locator('ion-content'));
+  await pullDown(page, sourcesPage(page).locator('ion-content'), 20);
   await listed;
   await expect.poll(() => sessionValue(page, '_dataSource')).toBeNull();
 });
@@ -365,7 +351,7 @@ test('shows "Failed to load items." with "Tap to retry" when the server has stop
     await details.getByRole('button', { name: 'Back' }).click();
     await expect(details).toHaveCount(0);
 
-    await pullDown(page, sourcesPage(page).locator('ion-content'));
+    await pullDown(page, sourcesPage(page).locator('ion-content'), 20);
     const failure = sourcesPage(page).getByText('Failed to load items.');
     await expect(failure).toBeVisible();
     await expect(failure).toHaveCSS('color', 'rgb(244, 67, 54)');

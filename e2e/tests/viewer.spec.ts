@@ -1,16 +1,15 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import type { SignedUpUser } from '../../server/test/apiClient.js';
-import { appUrl, serverUrl } from '../support/app.js';
-import { openSignedIn } from '../support/signedInSession.js';
+import { serverUrl } from '../support/app.js';
 import {
+  chartDrawn,
+  chooseViewAs,
   openViewer,
   type QuestionConstruct,
   savedQuestionArguments,
-  signUpViewerAccount,
+  signedInViewerUser,
+  viewerPage,
 } from '../support/viewerQuestions.js';
-
-const phone = { width: 390, height: 844 };
 
 // Orders' items counted by quantity (1 to 3) and discount: four series over ordered x values.
 const grouped = {
@@ -26,37 +25,14 @@ const single = {
   construct: { groupby: ['quantity'], sum: [], count: ['id'], where: null },
 };
 
-const viewerPage = (page: Page) => page.locator('[data-route="/chart"]');
 const viewAs = (page: Page) => viewerPage(page).getByRole('button', { name: /^View as:/ });
 const chart = (page: Page) => viewerPage(page).getByTestId('chart');
-
-async function signedIn(page: Page): Promise<SignedUpUser> {
-  await page.setViewportSize(phone);
-  const user = await signUpViewerAccount(serverUrl());
-  await openSignedIn(page, appUrl(), user.token, {
-    _userID: user.userId,
-    _dataSource: user.datasource,
-  });
-  return user;
-}
 
 async function viewerMenu(page: Page, name: string): Promise<string[]> {
   return viewerPage(page)
     .getByRole('menu', { name })
     .getByRole('menuitem')
     .evaluateAll((entries) => entries.map((entry) => entry.textContent ?? ''));
-}
-
-async function chooseViewAs(page: Page, title: string): Promise<void> {
-  await viewAs(page).click();
-  await viewerPage(page)
-    .getByRole('menu', { name: 'View as' })
-    .getByRole('menuitem', { name: title, exact: true })
-    .click();
-}
-
-async function drawn(page: Page): Promise<void> {
-  await expect(chart(page)).toHaveAttribute('data-chart-finished', 'true');
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -66,10 +42,10 @@ async function shoot(page: Page, name: string): Promise<void> {
 test('a grouped question opens as a stacked bar chart with its legend, and switches views', async ({
   page,
 }) => {
-  const user = await signedIn(page);
+  const user = await signedInViewerUser(page);
   await openViewer(page, await savedQuestionArguments(serverUrl(), user, grouped));
   await expect(viewAs(page)).toHaveText('Stacked Bar Chart');
-  await drawn(page);
+  await chartDrawn(page);
   // The chart draws on a canvas; its accessible description names the chart type and every series.
   const description = chart(page);
   await expect(description).toHaveAttribute('aria-label', /bar chart/i);
@@ -80,9 +56,9 @@ test('a grouped question opens as a stacked bar chart with its legend, and switc
     );
   await shoot(page, 'stacked-bar');
   await chooseViewAs(page, 'Bar Chart');
-  await drawn(page);
+  await chartDrawn(page);
   await chooseViewAs(page, 'Stacked Bar Chart');
-  await drawn(page);
+  await chartDrawn(page);
   await viewAs(page).click();
   expect(await viewerMenu(page, 'View as')).toEqual([
     'Stacked Bar Chart',
@@ -95,11 +71,11 @@ test('a grouped question opens as a stacked bar chart with its legend, and switc
 
   await chooseViewAs(page, 'Line Chart');
   await expect(viewAs(page)).toHaveText('Line Chart');
-  await drawn(page);
+  await chartDrawn(page);
   await shoot(page, 'line');
 
   await chooseViewAs(page, 'Stacked Line Chart');
-  await drawn(page);
+  await chartDrawn(page);
   await shoot(page, 'stacked-line');
 
   await chooseViewAs(page, 'Data Table');
@@ -109,17 +85,17 @@ test('a grouped question opens as a stacked bar chart with its legend, and switc
 
   await chooseViewAs(page, 'Bar Chart');
   await expect(viewAs(page)).toHaveText('Bar Chart');
-  await drawn(page);
+  await chartDrawn(page);
   await shoot(page, 'bar-grouped');
 });
 
 test('a single-series question shows a bar chart with bar, line and table in the menu', async ({
   page,
 }) => {
-  const user = await signedIn(page);
+  const user = await signedInViewerUser(page);
   await openViewer(page, await savedQuestionArguments(serverUrl(), user, single));
   await expect(viewAs(page)).toHaveText('Bar Chart');
-  await drawn(page);
+  await chartDrawn(page);
   await shoot(page, 'bar-single');
   await viewAs(page).click();
   expect(await viewerMenu(page, 'View as')).toEqual(['Bar Chart', 'Line Chart', 'Data Table']);
@@ -128,7 +104,7 @@ test('a single-series question shows a bar chart with bar, line and table in the
 test('a question without a chart reply opens the table alone, without the picture entry', async ({
   page,
 }) => {
-  const user = await signedIn(page);
+  const user = await signedInViewerUser(page);
   await openViewer(
     page,
     await savedQuestionArguments(serverUrl(), user, { ...single, withChart: false }),
@@ -149,7 +125,7 @@ test('a question without a chart reply opens the table alone, without the pictur
 test('the app bar shows a long title in three lines, and Back closes the viewer', async ({
   page,
 }) => {
-  const user = await signedIn(page);
+  const user = await signedInViewerUser(page);
   const construct: QuestionConstruct = {
     groupby: ['quantity', 'discount'],
     sum: ['unit_price'],
@@ -168,7 +144,7 @@ test('the app bar shows a long title in three lines, and Back closes the viewer'
     (element) => element.clientHeight / parseFloat(getComputedStyle(element).lineHeight),
   );
   expect(Math.round(lines)).toBe(3);
-  await drawn(page);
+  await chartDrawn(page);
   await shoot(page, 'app-bar-three-lines');
 
   await viewerPage(page).getByRole('button', { name: 'Back' }).click();
